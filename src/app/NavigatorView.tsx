@@ -1,0 +1,59 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { StackNavigator, StackRoute } from './navigator';
+
+const ENTER_MS = { md: 280, ios: 400 } as const;
+
+interface Props {
+  readonly navigator: StackNavigator;
+  readonly mode: 'md' | 'ios';
+}
+
+/**
+ * Renders the page stack. Every page stays mounted while covered; the entering page slides in the
+ * way the platform's own navigation does (Material: rise and fade, iOS: slide from the right).
+ */
+export function NavigatorView({ navigator, mode }: Props): ReactNode {
+  const routes = useSyncExternalStore(
+    (cb) => navigator.subscribe(cb),
+    () => navigator.routesNow,
+  );
+  const [leaving, setLeaving] = useState<StackRoute[]>([]);
+  const previous = useRef<readonly StackRoute[]>(routes);
+
+  useEffect(() => {
+    const gone = previous.current.filter((r) => !routes.includes(r));
+    previous.current = routes;
+    if (gone.length === 0) return;
+    setLeaving((l) => [...l, ...gone]);
+    const timer = setTimeout(() => setLeaving((l) => l.filter((r) => !gone.includes(r))), ENTER_MS[mode]);
+    return () => clearTimeout(timer);
+  }, [routes, mode]);
+
+  const top = routes[routes.length - 1];
+  return (
+    <div className={`nav-stack nav-${mode}`}>
+      {routes.map((route, i) => (
+        <Page key={route.key} route={route} covered={route !== top} first={i === 0} />
+      ))}
+      {leaving.map((route) => (
+        <div key={`leaving-${route.key}`} className="nav-page nav-leaving" aria-hidden="true" inert>
+          {route.build()}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Page({ route, covered, first }: { route: StackRoute; covered: boolean; first: boolean }): ReactNode {
+  const [element] = useState(() => route.build());
+  return (
+    <div
+      className={`nav-page${covered ? ' nav-covered' : ''}${first ? '' : ' nav-entering'}`}
+      data-route={route.name ?? ''}
+      aria-hidden={covered || undefined}
+      inert={covered}
+    >
+      {element}
+    </div>
+  );
+}

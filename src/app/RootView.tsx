@@ -1,0 +1,71 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { BreadcrumbObserver, GateObserver, OrientationObserver } from './observers';
+import { BACK_PRIORITY, BackHandlers } from './backHandlers';
+import { AppContext, type AppContextValue } from './context';
+import { StackNavigator } from './navigator';
+import { NavigatorView } from './NavigatorView';
+import { buildRouteTable } from './routeTable';
+import type { AppServices } from './startup';
+
+export function createNavigator(services: AppServices): StackNavigator {
+  const { platform, config, gate, reportError } = services;
+  return new StackNavigator(buildRouteTable(config.components), [
+    new OrientationObserver(platform.orientation, reportError),
+    new BreadcrumbObserver((c) => platform.crash.addBreadcrumb(c)),
+    new GateObserver(gate, config.components, reportError),
+  ]);
+}
+
+export function configureIonic(os: string): 'md' | 'ios' {
+  const mode = os === 'ios' ? 'ios' : 'md';
+  setupIonicReact({ mode, hardwareBackButton: false });
+  return mode;
+}
+
+/** The root view: offers the config and services to the tree and runs the page stack. */
+export function RootView({ services, mode }: { services: AppServices; mode: 'md' | 'ios' }): ReactNode {
+  const { config, platform, ratePrompt, reportError } = services;
+  const value = useMemo<AppContextValue>(() => {
+    const navigator = createNavigator(services);
+    return { services, navigator, back: new BackHandlers() };
+  }, [services]);
+  const initialised = useRef(false);
+
+  useEffect(() => {
+    const { navigator, back } = value;
+    back.register(BACK_PRIORITY.page, () => {
+      if (!navigator.canPop()) return false;
+      navigator.pop();
+      return true;
+    });
+    platform.back.onBack(() => {
+      if (back.dispatch()) return true;
+      platform.back.exitApp();
+      return false;
+    });
+    const syncDepth = () => platform.back.setDepth(navigator.routesNow.length - 1);
+    const unsubscribe = navigator.subscribe(syncDepth);
+    if (navigator.routesNow.length === 0) navigator.pushNamed(config.initialRoute);
+    return unsubscribe;
+  }, [value, platform, config]);
+
+  useEffect(() => {
+    if (initialised.current) return;
+    initialised.current = true;
+    ratePrompt.init(config.ratePrompt).catch(reportError);
+    return () => services.builderClient?.closeSplashDelays();
+  }, [ratePrompt, config, reportError, services]);
+
+  useEffect(() => {
+    document.title = config.appName;
+  }, [config.appName]);
+
+  return (
+    <AppContext.Provider value={value}>
+      <IonApp>
+        <NavigatorView navigator={value.navigator} mode={mode} />
+      </IonApp>
+    </AppContext.Provider>
+  );
+}

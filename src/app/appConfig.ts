@@ -1,0 +1,60 @@
+import { APP_ID, buildCatalogue, dashboardDescriptor, galleryDescriptor, DASHBOARD_ROUTE } from './catalogue';
+import type { Settings } from './settings';
+import { appTheme } from './theme';
+import type { AppConfig } from './types';
+
+export const RATE_MESSAGE =
+  "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
+
+/** Builds the app's one configuration record from the generated values and the build-time settings. */
+export function buildAppConfig(settings: Settings): AppConfig {
+  return Object.freeze({
+    appName: 'Lumetra wallpapers',
+    appVersion: '1.1.0',
+    versionCode: 1009,
+    appId: APP_ID,
+    builderVersion: '2.43.1',
+    components: buildCatalogue(settings.otherAppIds),
+    theme: appTheme,
+    drawer: Object.freeze({
+      entries: Object.freeze([
+        Object.freeze({ kind: 'entry', descriptor: dashboardDescriptor } as const),
+        Object.freeze({ kind: 'divider', height: 10, thickness: 1, indent: 15 } as const),
+        Object.freeze({ kind: 'entry', descriptor: galleryDescriptor } as const),
+      ]),
+      headerTitle: 'Header Title',
+      headerSubtitle: '',
+      scrollPosition: { offset: 0 },
+    }),
+    interstitialPlacements: Object.freeze([
+      Object.freeze({ network: 'adMobInterstitial', adUnitId: settings.admobInterstitialId } as const),
+    ]),
+    bannerPlacements: Object.freeze([]),
+    adNetworks: Object.freeze([Object.freeze({ network: 'adMob' } as const)]),
+    interstitialIntervalMs: 300000,
+    initialRoute: DASHBOARD_ROUTE,
+    builderService: Object.freeze({
+      baseAddress: settings.builderBaseAddress,
+      appKey: settings.builderAppKey,
+      signingKey: settings.builderSigningKey,
+    }),
+    flurryAndroidKey: settings.flurryAndroidKey,
+    flurryIosKey: settings.flurryIosKey,
+    ratePrompt: Object.freeze({ enabled: true, minimumDays: 1, reminderDays: 1, storeId: APP_ID, message: RATE_MESSAGE }),
+    crashReport: Object.freeze({ userId: settings.crashUserId, dsn: settings.sentryDsn }),
+    projectId: settings.projectId,
+    consent: Object.freeze({ publisherId: settings.admobPublisherId, privacyPolicyUrl: settings.privacyPolicyUrl }),
+  });
+}
+
+/** "<appId>+<appVersion>+<versionCode>@<builderVersion>" */
+export function releaseText(config: Pick<AppConfig, 'appId' | 'appVersion' | 'versionCode' | 'builderVersion'>): string {
+  return `${config.appId}+${config.appVersion}+${config.versionCode.toString(10)}@${config.builderVersion}`;
+}
+
+/** Fixed analytics name of each descriptor kind, sent as "to". */
+export const DESCRIPTOR_TYPE_NAMES = Object.freeze({
+  gallery: 'PhotoGalleryDescriptor',
+  dashboard: 'DashboardDescriptor',
+  about: 'AboutDescriptor',
+} as const);

@@ -1,0 +1,20 @@
+/** How feature services meet one another without reaching into each other's folders. */
+
+/** The interstitial manager's interval, which the builder service's remote settings may replace. */
+export interface InterstitialIntervalHolder {
+  intervalMs: number;
+}
+
+/** The process-wide builder-service client, as the ad code sees it. */
+export interface BuilderServiceHandle {
+  isNetworkEnabled(name: string): boolean;
+  /** Never fails; callers do not await it. */
+  reportInterstitialImpression(): Promise<void>;
+  /** Closes the splash-delay stream (the root view's disposal). */
+  closeSplashDelays(): void;
+}
+
+/** Where analytics events go (Flurry through the dispatcher). */
+export interface AnalyticsSink {
+  logEvent(name: string, params: Readonly<Record<string, string>>): void;
+}

@@ -1,0 +1,154 @@
+import { AdManager } from '../ads/AdManager';
+import { createAdObjects, type AdObject } from '../ads/adObjects';
+import { requestTrackingAuthorization, runConsentFlow } from '../ads/consentFlow';
+import { BannerRegistry, NetworkRegistry } from '../ads/registries';
+import { RatePrompt } from '../rating/RatePrompt';
+import { AnalyticsDispatcher } from '../telemetry/AnalyticsDispatcher';
+import { BuilderServiceClient } from '../telemetry/BuilderServiceClient';
+import { configureCrashOptions, configureCrashScope } from '../telemetry/crashReporting';
+import type { Platform } from '../platform/Platform';
+import type { PreferencesPort } from '../platform/PreferencesPort';
+import { buildAppConfig } from './appConfig';
+import { NavigationGate } from './navigationGate';
+import type { Settings } from './settings';
+import type { AppConfig } from './types';
+
+/** The app-wide single instances, created during start-up and never freed. */
+export interface AppServices {
+  readonly platform: Platform;
+  readonly config: AppConfig;
+  readonly gate: NavigationGate;
+  readonly analytics: AnalyticsDispatcher;
+  readonly adManager: AdManager;
+  readonly networkRegistry: NetworkRegistry;
+  readonly bannerRegistry: BannerRegistry;
+  readonly ratePrompt: RatePrompt;
+  builderClient?: BuilderServiceClient;
+  /** Reports an error that nothing else caught (the guarded zone). */
+  readonly reportError: (error: unknown) => void;
+}
+
+/** No screen reads it; it starts the preference-store request that later readers share. */
+export interface AppStateHolder {
+  readonly initial: { readonly flag: false; readonly texts: readonly ['', '', '', '', ''] };
+  readonly preferences: Promise<PreferencesPort>;
+}
+
+export type RunUi = (services: AppServices, state: AppStateHolder) => void;
+
+/** Where the start-up has got to; each phase is entered once. */
+export type StartupPhase = 'configBuilt' | 'crashStarted' | 'servicesSetUp' | 'uiRunning';
+
+export interface StartupHooks {
+  /** Runs the root view (the UI). */
+  readonly runUi: RunUi;
+  readonly onPhase?: (phase: StartupPhase) => void;
+}
+
+/**
+ * The entry point's order: config, silenced debug log, guarded zone, crash reporting (its runner
+ * starts the service set-up, not awaited), scope, then the UI once the services are set up.
+ */
+export async function startApp(platform: Platform, settings: Settings, hooks: StartupHooks): Promise<AppServices> {
+  const state: AppStateHolder = {
+    initial: Object.freeze({ flag: false, texts: ['', '', '', '', ''] as const }),
+    preferences: Promise.resolve(platform.preferences),
+  };
+  const config = buildAppConfig(settings);
+  hooks.onPhase?.('configBuilt');
+  platform.log.setDebugLog(() => {});
+
+  const reportError = (error: unknown) => {
+    try {
+      platform.crash.captureException(error);
+    } catch {
+      // Crash reporting itself failing must not take the app down.
+    }
+  };
+  platform.errors.onUncaught(reportError);
+
+  const analytics = new AnalyticsDispatcher(platform);
+  const services: AppServices = {
+    platform,
+    config,
+    gate: new NavigationGate(analytics),
+    analytics,
+    adManager: new AdManager(config.interstitialIntervalMs),
+    networkRegistry: new NetworkRegistry(),
+    bannerRegistry: new BannerRegistry(),
+    ratePrompt: new RatePrompt(platform),
+    reportError,
+  };
+
+  let runnerCalled = false;
+  const appRunner = () => {
+    if (runnerCalled) return;
+    runnerCalled = true;
+    void setUpServices(services)
+      .catch((error: unknown) => {
+        // The device-information query and the tracking request are not caught by the set-up;
+        // report the failure and still start the UI so the first screen always appears.
+        reportError(error);
+      })
+      .then(() => {
+        hooks.onPhase?.('servicesSetUp');
+        startUi(services, state, hooks);
+      });
+  };
+
+  try {
+    await platform.crash.start(configureCrashOptions(config), appRunner);
+    hooks.onPhase?.('crashStarted');
+    configureCrashScope(platform.crash, config);
+  } catch (error) {
+    // Without crash reporting the app still runs: the runner may not have been called.
+    reportError(error);
+    appRunner();
+  }
+  return services;
+}
+
+export async function setUpServices(services: AppServices): Promise<void> {
+  const { platform, config, adManager, gate } = services;
+  services.builderClient = new BuilderServiceClient(platform, adManager, config.builderService);
+
+  if (platform.device.os === 'android') {
+    const info = await platform.device.getInfo();
+    if (info.androidApiLevel !== undefined && info.androidApiLevel <= 19) return;
+  }
+  const anyAds =
+    config.adNetworks.length > 0 || config.interstitialPlacements.length > 0 || config.bannerPlacements.length > 0;
+  if (platform.device.os === 'ios' && anyAds) await requestTrackingAuthorization(platform);
+
+  const objects = createAdObjects(config, platform);
+  const all: AdObject[] = [...objects.networks, ...objects.banners, ...objects.interstitials];
+  const first = all[0];
+  if (first) {
+    first.prepare();
+    await runConsentFlow(platform);
+  }
+  for (const object of all) {
+    object.prepare();
+    if (await object.initialize()) break;
+  }
+  objects.networks.forEach((n) => services.networkRegistry.add(n));
+  if (objects.interstitials.length > 0) {
+    objects.interstitials.forEach((p) => adManager.addPlacement(p));
+    gate.addListener(adManager);
+    for (const placement of objects.interstitials) {
+      placement.setManager(adManager);
+      placement.load();
+    }
+  }
+  if (objects.banners.length > 0) {
+    objects.banners.forEach((b) => services.bannerRegistry.add(b));
+    gate.addListener(services.bannerRegistry);
+  }
+}
+
+function startUi(services: AppServices, state: AppStateHolder, hooks: StartupHooks): void {
+  void services.analytics.startFirebase(services.gate);
+  hooks.runUi(services, state);
+  hooks.onPhase?.('uiRunning');
+  services.analytics.startFlurry(services.config);
+}

@@ -1,0 +1,25 @@
+import { Capacitor } from '@capacitor/core';
+import { readSettings } from './app/settings';
+import { startApp } from './app/startup';
+import { renderApp } from './app/renderApp';
+import type { Platform } from './platform/Platform';
+import type { Settings } from './app/settings';
+
+/** The composition root: picks the target's adapters and runs the start-up sequence. */
+async function main(): Promise<void> {
+  const buildSettings = readSettings(import.meta.env);
+  let target: { platform: Platform; settings: Settings };
+  if (import.meta.env.MODE === 'preview') {
+    const { createPreviewTarget } = await import('./preview/createPreviewTarget');
+    target = createPreviewTarget(buildSettings, window.location.search);
+  } else if (Capacitor.isNativePlatform()) {
+    const { createCapacitorPlatform } = await import('./platform/capacitor');
+    target = { platform: createCapacitorPlatform(), settings: buildSettings };
+  } else {
+    const { createBrowserPlatform } = await import('./platform/browser');
+    target = { platform: createBrowserPlatform(), settings: buildSettings };
+  }
+  await startApp(target.platform, target.settings, { runUi: renderApp });
+}
+
+void main();

@@ -1,0 +1,53 @@
+import type { Platform } from '../Platform';
+import { BundledAssets } from './bundledAssets';
+import { ConsoleLog } from './consoleLog';
+import { FetchHttp } from './fetchHttp';
+import { HistoryBackButton } from './historyBack';
+import { LocalStoragePreferences } from './localPreferences';
+import { SentryCrashReporting } from './sentryCrashReporting';
+import { SystemClock } from './systemClock';
+import { WindowErrorSource } from './windowErrors';
+import { PageVisibilityLifecycle, WebDevice, WebOrientation } from './webDevice';
+import {
+  AssumeReachable,
+  NavigatorConnectivity,
+  NoAds,
+  NoConsent,
+  NoFiles,
+  NoFirebase,
+  NoFlurry,
+  NoShareSheet,
+  NoTracking,
+  NoWallpaperService,
+  WebStoreReview,
+  WindowUrlHandler,
+} from './webServices';
+
+/** The plain-browser target: real browser APIs where they exist, and a device without the rest. */
+export function createBrowserPlatform(): Platform {
+  return {
+    device: new WebDevice(),
+    orientation: new WebOrientation(),
+    preferences: new LocalStoragePreferences(),
+    clock: new SystemClock(),
+    log: new ConsoleLog(),
+    assets: new BundledAssets(),
+    crash: new SentryCrashReporting(),
+    errors: new WindowErrorSource(),
+    back: new HistoryBackButton(),
+    lifecycle: new PageVisibilityLifecycle(),
+    http: new FetchHttp(),
+    urls: new WindowUrlHandler(),
+    wallpaper: new NoWallpaperService(),
+    share: new NoShareSheet(),
+    files: new NoFiles(),
+    connectivity: new NavigatorConnectivity(),
+    reachability: new AssumeReachable(),
+    ads: new NoAds(),
+    consent: new NoConsent(),
+    tracking: new NoTracking(),
+    flurry: new NoFlurry(),
+    firebase: new NoFirebase(),
+    review: new WebStoreReview(),
+  };
+}

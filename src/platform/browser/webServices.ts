@@ -1,0 +1,128 @@
+import type { AdSdkPort } from '../AdSdkPort';
+import type { FirebasePort, FlurryPort } from '../AnalyticsPorts';
+import type { ConnectivityKind, ConnectivityPort } from '../ConnectivityPort';
+import type { ConsentPort } from '../ConsentPort';
+import type { FilesPort } from '../FilesPort';
+import type { ReachabilityPort } from '../ReachabilityPort';
+import type { ReviewPort } from '../ReviewPort';
+import type { SharePort } from '../SharePort';
+import type { TrackingPort } from '../TrackingPort';
+import type { UrlHandlerPort, UrlOpenOptions } from '../UrlHandlerPort';
+import type { WallpaperPort } from '../WallpaperPort';
+import { NotImplementedError } from '../errors';
+
+// TODO: each service below is replaced by its full browser adapter as its feature lands.
+
+export class WindowUrlHandler implements UrlHandlerPort {
+  canOpen(url: string): Promise<boolean> {
+    return Promise.resolve(/^https?:\/\//i.test(url));
+  }
+  open(url: string, _options: UrlOpenOptions): Promise<boolean> {
+    return Promise.resolve(window.open(url, '_blank', 'noopener') !== null);
+  }
+}
+
+export class NoWallpaperService implements WallpaperPort {
+  readonly available = false;
+  setWallpaperFromFile(): Promise<number | null> {
+    return Promise.reject(new NotImplementedError('The wallpaper service'));
+  }
+}
+
+export class NoShareSheet implements SharePort {
+  shareFiles(): Promise<void> {
+    return Promise.reject(new NotImplementedError('Sharing'));
+  }
+}
+
+export class NoFiles implements FilesPort {
+  temporaryDirectory(): Promise<string> {
+    return Promise.reject(new NotImplementedError('The temporary directory'));
+  }
+  writeFile(): Promise<void> {
+    return Promise.reject(new NotImplementedError('File writing'));
+  }
+}
+
+export class NavigatorConnectivity implements ConnectivityPort {
+  current(): Promise<ConnectivityKind> {
+    return Promise.resolve(navigator.onLine ? 'wifi' : 'none');
+  }
+  onChange(listener: (kind: ConnectivityKind) => void): () => void {
+    const on = () => listener('wifi');
+    const off = () => listener('none');
+    window.addEventListener('online', on);
+    window.addEventListener('offline', off);
+    return () => {
+      window.removeEventListener('online', on);
+      window.removeEventListener('offline', off);
+    };
+  }
+}
+
+export class AssumeReachable implements ReachabilityPort {
+  lookup(): Promise<readonly string[]> {
+    return Promise.resolve(navigator.onLine ? ['0.0.0.0'] : []);
+  }
+}
+
+export class NoAds implements AdSdkPort {
+  initialize(): Promise<string> {
+    return Promise.reject(new NotImplementedError('AdMob'));
+  }
+  loadInterstitial(): Promise<void> {
+    return Promise.reject(new NotImplementedError('AdMob'));
+  }
+  showInterstitial(): Promise<void> {
+    return Promise.reject(new NotImplementedError('AdMob'));
+  }
+  disposeInterstitial(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+export class NoConsent implements ConsentPort {
+  getConsentStatus(): Promise<string | null> {
+    return Promise.reject(new NotImplementedError('The consent component'));
+  }
+  showFormIfNeeded(): Promise<boolean | null> {
+    return Promise.reject(new NotImplementedError('The consent component'));
+  }
+}
+
+export class NoTracking implements TrackingPort {
+  requestTrackingAuthorization(): Promise<number> {
+    return Promise.resolve(4);
+  }
+}
+
+export class NoFlurry implements FlurryPort {
+  start(): Promise<void> {
+    return Promise.resolve();
+  }
+  logEvent(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+export class NoFirebase implements FirebasePort {
+  initialize(): Promise<void> {
+    return Promise.reject(new NotImplementedError('Firebase'));
+  }
+  logEvent(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+export class WebStoreReview implements ReviewPort {
+  isSupported(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+  requestReview(): Promise<void> {
+    return Promise.reject(new NotImplementedError('In-app review'));
+  }
+  openStore(appId: string): Promise<void> {
+    window.open(`https://play.google.com/store/apps/details?id=${encodeURIComponent(appId)}`, '_blank', 'noopener');
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,88 @@
+import './device.css';
+import type { Settings } from '../app/settings';
+import type { Platform } from '../platform/Platform';
+import { BundledAssets } from '../platform/browser/bundledAssets';
+import { FetchHttp } from '../platform/browser/fetchHttp';
+import { LocalStoragePreferences } from '../platform/browser/localPreferences';
+import { SentryCrashReporting } from '../platform/browser/sentryCrashReporting';
+import { WindowErrorSource } from '../platform/browser/windowErrors';
+import { PreviewDevice, type PreviewDeviceApi } from './device';
+import { parsePreviewOptions } from './options';
+import {
+  PreviewBackButton,
+  PreviewClock,
+  PreviewDeviceInfo,
+  PreviewLifecycle,
+  PreviewLog,
+  PreviewOrientation,
+} from './sim/basics';
+import {
+  PreviewAds,
+  PreviewConnectivity,
+  PreviewConsent,
+  PreviewFiles,
+  PreviewFirebase,
+  PreviewFlurry,
+  PreviewReachability,
+  PreviewReview,
+  PreviewShare,
+  PreviewTracking,
+  PreviewUrlHandler,
+  PreviewWallpaper,
+} from './sim/services';
+
+declare global {
+  interface Window {
+    previewDevice?: PreviewDeviceApi;
+  }
+}
+
+/** Public key of the local crash sink's DSN; the sink accepts any key. */
+const SINK_KEY = '0123456789abcdef0123456789abcdef';
+
+/** The stand-ins run beside the served preview: builder service on port + 1, crash sink on port + 2. */
+export function standInAddresses(location: Pick<Location, 'hostname' | 'port' | 'protocol'>): { builder: string; dsn: string } {
+  const port = Number(location.port || (location.protocol === 'https:' ? 443 : 80));
+  return {
+    builder: `http://${location.hostname}:${port + 1}`,
+    dsn: `http://${SINK_KEY}@${location.hostname}:${port + 2}/1`,
+  };
+}
+
+export function createPreviewTarget(buildSettings: Settings, search: string): { platform: Platform; settings: Settings } {
+  const options = parsePreviewOptions(search);
+  const device = new PreviewDevice(options);
+  window.previewDevice = device;
+  const defaults = standInAddresses(window.location);
+  const settings: Settings = Object.freeze({
+    ...buildSettings,
+    builderBaseAddress: options.builder ?? (buildSettings.builderBaseAddress || defaults.builder),
+    sentryDsn: options.dsn ?? (buildSettings.sentryDsn || defaults.dsn),
+  });
+  const platform: Platform = {
+    device: new PreviewDeviceInfo(device),
+    orientation: new PreviewOrientation(device),
+    preferences: new LocalStoragePreferences('preview.'),
+    clock: new PreviewClock(device),
+    log: new PreviewLog(device),
+    assets: new BundledAssets(),
+    crash: new SentryCrashReporting(),
+    errors: new WindowErrorSource(),
+    back: new PreviewBackButton(device),
+    lifecycle: new PreviewLifecycle(device),
+    http: new FetchHttp(),
+    urls: new PreviewUrlHandler(device),
+    wallpaper: new PreviewWallpaper(device),
+    share: new PreviewShare(device),
+    files: new PreviewFiles(device),
+    connectivity: new PreviewConnectivity(device),
+    reachability: new PreviewReachability(device),
+    ads: new PreviewAds(device),
+    consent: new PreviewConsent(device),
+    tracking: new PreviewTracking(device),
+    flurry: new PreviewFlurry(device),
+    firebase: new PreviewFirebase(device),
+    review: new PreviewReview(device),
+  };
+  return { platform, settings };
+}

@@ -1,0 +1,43 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { IconGlyph } from '../app/types';
+import { cssColour } from './colour';
+
+const FONT: Record<IconGlyph['fontFamily'], string> = {
+  FontAwesome5Solid: "'Font Awesome 5 Free'",
+  MaterialIcons: "'Material Icons'",
+};
+
+export interface GlyphProps {
+  readonly glyph: IconGlyph;
+  readonly size?: number;
+  readonly colour?: string;
+  readonly opacity?: number;
+  readonly label?: string;
+}
+
+/** An icon drawn from its code point in its icon font. */
+export function Glyph({ glyph, size = 24, colour, opacity = 1, label }: GlyphProps): ReactNode {
+  const style: CSSProperties = {
+    fontFamily: FONT[glyph.fontFamily],
+    fontWeight: glyph.fontFamily === 'FontAwesome5Solid' ? 900 : 400,
+    fontSize: `${size}px`,
+    lineHeight: 1,
+    width: `${size}px`,
+    height: `${size}px`,
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontStyle: 'normal',
+    opacity,
+    color: colour ? cssColour(colour) : undefined,
+    WebkitFontSmoothing: 'antialiased',
+  };
+  return (
+    <span className="glyph" style={style} role={label ? 'img' : undefined} aria-label={label} aria-hidden={label ? undefined : true}>
+      {String.fromCodePoint(glyph.codePoint)}
+    </span>
+  );
+}
+
+export const materialGlyph = (codePoint: number): IconGlyph =>
+  Object.freeze({ codePoint, fontFamily: 'MaterialIcons', matchTextDirection: false });

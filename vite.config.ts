@@ -1,0 +1,34 @@
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+
+/**
+ * Ionic declares no side effects, so without this every Ionic component lands in the first chunk.
+ * Its component modules only define custom elements when imported, which is safe to tree-shake.
+ */
+function ionicSideEffectFree(): Plugin {
+  return {
+    name: 'ionic-side-effect-free',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!source.startsWith('@ionic/core/components/')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved ? { ...resolved, moduleSideEffects: false } : null;
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), ionicSideEffectFree()],
+  base: './',
+  build: {
+    outDir: mode === 'preview' ? 'dist-preview' : 'dist',
+    emptyOutDir: true,
+    sourcemap: mode === 'preview',
+    rollupOptions: {
+      input: (mode === 'preview'
+        ? { main: resolve(__dirname, 'index.html'), preview: resolve(__dirname, 'preview.html') }
+        : { main: resolve(__dirname, 'index.html') }) as Record<string, string>,
+    },
+  },
+}));
