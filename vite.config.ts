@@ -27,8 +27,8 @@ export default defineConfig(({ mode }) => ({
     sourcemap: mode === 'preview',
     rollupOptions: {
       input: (mode === 'preview'
-        ? { main: resolve(__dirname, 'index.html'), preview: resolve(__dirname, 'preview.html') }
-        : { main: resolve(__dirname, 'index.html') }) as Record<string, string>,
+        ? { main: resolve(import.meta.dirname, 'index.html'), preview: resolve(import.meta.dirname, 'preview.html') }
+        : { main: resolve(import.meta.dirname, 'index.html') }) as Record<string, string>,
     },
   },
 }));

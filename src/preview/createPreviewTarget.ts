@@ -8,6 +8,7 @@ import { SentryCrashReporting } from '../platform/browser/sentryCrashReporting';
 import { WindowErrorSource } from '../platform/browser/windowErrors';
 import { PreviewDevice, type PreviewDeviceApi } from './device';
 import { parsePreviewOptions } from './options';
+import { standInAddresses } from './standIns';
 import {
   PreviewBackButton,
   PreviewClock,
@@ -35,18 +36,6 @@ declare global {
   interface Window {
     previewDevice?: PreviewDeviceApi;
   }
-}
-
-/** Public key of the local crash sink's DSN; the sink accepts any key. */
-const SINK_KEY = '0123456789abcdef0123456789abcdef';
-
-/** The stand-ins run beside the served preview: builder service on port + 1, crash sink on port + 2. */
-export function standInAddresses(location: Pick<Location, 'hostname' | 'port' | 'protocol'>): { builder: string; dsn: string } {
-  const port = Number(location.port || (location.protocol === 'https:' ? 443 : 80));
-  return {
-    builder: `http://${location.hostname}:${port + 1}`,
-    dsn: `http://${SINK_KEY}@${location.hostname}:${port + 2}/1`,
-  };
 }
 
 export function createPreviewTarget(buildSettings: Settings, search: string): { platform: Platform; settings: Settings } {
