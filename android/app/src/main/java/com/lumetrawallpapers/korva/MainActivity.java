@@ -1,0 +1,5 @@
+package com.lumetrawallpapers.korva;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,13 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.lumetrawallpapers.korva',
+  appName: 'Lumetra wallpapers',
+  webDir: 'dist',
+  // The web view stays on the app's own pages; every outside address goes through the URL opener.
+  server: { androidScheme: 'https', allowNavigation: [] },
+  android: { allowMixedContent: false },
+  ios: { contentInset: 'never' },
+};
+
+export default config;
