@@ -1,6 +1,8 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentSecurityPolicyPlugin } from './tools/vite/contentSecurityPolicy';
+import { serviceWorkerPlugin } from './tools/vite/serviceWorker';
 
 /**
  * Ionic declares no side effects, so without this every Ionic component lands in the first chunk.
@@ -19,7 +21,14 @@ function ionicSideEffectFree(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicSideEffectFree()],
+  plugins: [
+    react(),
+    ionicSideEffectFree(),
+    // The production web build: a strict content policy and offline start after the first visit.
+    ...(mode === 'production'
+      ? [contentSecurityPolicyPlugin(loadEnv(mode, import.meta.dirname, 'VITE_')), serviceWorkerPlugin(resolve(import.meta.dirname, 'public'))]
+      : []),
+  ],
   base: './',
   build: {
     outDir: mode === 'preview' ? 'dist-preview' : 'dist',

@@ -17,9 +17,18 @@ async function main(): Promise<void> {
     target = { platform: createCapacitorPlatform(), settings: buildSettings };
   } else {
     const { createBrowserPlatform } = await import('./platform/browser');
-    target = { platform: createBrowserPlatform(), settings: buildSettings };
+    target = { platform: createBrowserPlatform({ firebase: buildSettings.firebase }), settings: buildSettings };
+    registerServiceWorker();
   }
   await startApp(target.platform, target.settings, { runUi: renderApp });
+}
+
+/** The installed web app starts offline after its first visit; a failure only costs that. */
+function registerServiceWorker(): void {
+  if (import.meta.env.MODE !== 'production' || !('serviceWorker' in navigator)) return;
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('./sw.js').catch(() => {});
+  });
 }
 
 void main();

@@ -38,7 +38,7 @@ export class PreviewSession {
     const env = readPreviewEnv();
     const [browser, builder, sink] = await Promise.all([
       chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS }),
-      startBuilderStandIn({ signingKey: env.VITE_BUILDER_SIGNING_KEY }),
+      startBuilderStandIn({ signingKey: env.VITE_BUILDER_SIGNING_KEY ?? "" }),
       startCrashSink(),
     ]);
     return new PreviewSession(browser, builder, sink, inject('appUrl'));

@@ -1,0 +1,55 @@
+import type { Plugin } from 'vite';
+
+/** The origin of an address, or nothing when it is not one. */
+function originOf(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Hosts Firebase's web analytics talks to. */
+const ANALYTICS_HOSTS = [
+  'https://*.google-analytics.com',
+  'https://*.analytics.google.com',
+  'https://*.googletagmanager.com',
+  'https://firebase.googleapis.com',
+  'https://firebaseinstallations.googleapis.com',
+];
+
+export function contentSecurityPolicy(env: Record<string, string>): string {
+  const connect = ["'self'", originOf(env.VITE_BUILDER_BASE_ADDRESS), originOf(env.VITE_SENTRY_DSN), ...ANALYTICS_HOSTS]
+    .filter((v): v is string => Boolean(v));
+  return [
+    "default-src 'self'",
+    "script-src 'self' https://www.googletagmanager.com",
+    // Ionic and React set inline styles on elements.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    `connect-src ${[...new Set(connect)].join(' ')}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "frame-src 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** Puts the policy into the production page as a meta tag (static hosts rarely let apps set headers). */
+export function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) }, injectTo: 'head-prepend' },
+      ],
+    },
+  };
+}
