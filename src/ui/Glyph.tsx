@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { IconGlyph } from '../app/types';
 import { cssColour } from './colour';
+import { materialFontCodePoint } from './materialIcons';
 
 const FONT: Record<IconGlyph['fontFamily'], string> = {
   FontAwesome5Solid: "'Font Awesome 5 Free'",
@@ -34,7 +35,7 @@ export function Glyph({ glyph, size = 24, colour, opacity = 1, label }: GlyphPro
   };
   return (
     <span className="glyph" style={style} role={label ? 'img' : undefined} aria-label={label} aria-hidden={label ? undefined : true}>
-      {String.fromCodePoint(glyph.codePoint)}
+      {String.fromCodePoint(glyph.fontFamily === 'MaterialIcons' ? materialFontCodePoint(glyph.codePoint) : glyph.codePoint)}
     </span>
   );
 }
