@@ -1,0 +1,37 @@
+#!/usr/bin/env node
+// `npm run bench`: measures and prints (never a test). Headless Chromium, phone viewport, 4× CPU
+// slow-down and Lighthouse's mobile network profile, against the preview build.
+import os from 'node:os';
+import { benchDashboard } from './bench/dashboard.mjs';
+import { ensurePreviewBuild, kb, launch, ms, startServers } from './bench/common.mjs';
+
+const runs = Number(process.env.BENCH_RUNS || 5);
+const dir = ensurePreviewBuild({ rebuild: process.env.BENCH_REBUILD === '1' });
+const servers = await startServers(dir);
+const browser = await launch();
+const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
+
+try {
+  console.log(`Lumetra wallpapers bench — ${new Date().toISOString().slice(0, 10)}, ${os.cpus().length} cores, Node ${process.version}`);
+  console.log(`Profile: 360 × 780, 4× CPU slow-down, slow 4G (562.5 ms latency, 1.44 Mbit/s down); ${runs} runs each, medians\n`);
+
+  const d = await benchDashboard(browser, servers, dir, runs);
+  console.log('Dashboard vs static limit page');
+  console.log(`  first contentful paint   app ${ms(d.app.fcp)}   limit ${ms(d.limit.fcp)}   ratio ${ratio(d.app.fcp, d.limit.fcp)}`);
+  console.log(`  largest contentful paint app ${ms(d.app.lcp)}   limit ${ms(d.limit.lcp)}   ratio ${ratio(d.app.lcp, d.limit.lcp)}`);
+  console.log(`  last image decoded       app ${ms(d.app.imagesReady)}   limit ${ms(d.limit.imagesReady)}   ratio ${ratio(d.app.imagesReady, d.limit.imagesReady)}`);
+  console.log(`  total blocking time      app ${ms(d.app.tbt)}   limit ${ms(d.limit.tbt)}`);
+  const js = d.code.filter((c) => c.type === 'script').reduce((s, c) => s + c.gzip, 0);
+  const css = d.code.filter((c) => c.type === 'stylesheet').reduce((s, c) => s + c.gzip, 0);
+  console.log(`  JS + CSS before the dashboard shows (gzip): ${kb(js + css)} (JS ${kb(js)}, CSS ${kb(css)}, ${d.code.length} files)`);
+  for (const c of d.code.sort((a, b) => b.gzip - a.gzip)) console.log(`    ${kb(c.gzip).padStart(9)}  ${new URL(c.url).pathname}`);
+
+  const gallery = await import('./bench/gallery.mjs').catch(() => null);
+  if (gallery?.benchGallery) {
+    console.log('');
+    await gallery.benchGallery(browser, servers, dir, { runs, print: console.log });
+  }
+} finally {
+  await browser.close();
+  await servers.close();
+}

@@ -1,0 +1,80 @@
+// Shared pieces of the benchmarks: the served preview with its stand-ins, Chromium with a phone's
+// CPU and network, and small statistics.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { startBuilderStandIn } from '../builder-standin.mjs';
+import { startCrashSink } from '../crash-sink.mjs';
+import { readPreviewEnv } from '../preview-env.mjs';
+import { startStaticServer } from '../static-server.mjs';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const PHONE = { width: 360, height: 780 };
+
+/** Lighthouse's mobile profile as DevTools applies it (slow 4G, 4× CPU). */
+export const MOBILE_NETWORK = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
+export const CPU_SLOWDOWN = 4;
+
+export function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const r = spawnSync('which', [name], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  throw new Error('No Chromium on PATH (set CHROME_PATH)');
+}
+
+export function ensurePreviewBuild({ rebuild = false } = {}) {
+  const dir = join(root, 'dist-preview');
+  if (rebuild || !existsSync(join(dir, 'index.html'))) {
+    execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'preview', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  }
+  return dir;
+}
+
+export async function startServers(dir) {
+  const env = readPreviewEnv();
+  const [app, builder, sink] = await Promise.all([
+    startStaticServer({ dir }),
+    startBuilderStandIn({ signingKey: env.VITE_BUILDER_SIGNING_KEY ?? '' }),
+    startCrashSink(),
+  ]);
+  const appUrl = (query = {}) => {
+    const q = new URLSearchParams({ device: 'preview', builder: builder.url, dsn: sink.dsn(), ...query });
+    return `${app.url}/?${q}`;
+  };
+  return { app, builder, sink, appUrl, close: () => Promise.allSettled([app.close(), builder.close(), sink.close()]) };
+}
+
+export function launch() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A fresh phone-sized page with the mobile CPU and network applied. */
+export async function throttledPage(browser, { throttle = true, viewport = PHONE } = {}) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (throttle) {
+    await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  }
+  return { context, page, cdp };
+}
+
+export const median = (values) => {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+export const ms = (v) => `${Math.round(v)} ms`;

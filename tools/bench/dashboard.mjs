@@ -1,0 +1,118 @@
+// Measures the dashboard's first paint against a static page that shows the same pictures with
+// no script at all, alternating the two in one run.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { median, throttledPage } from './common.mjs';
+
+const ASSETS = 'downloaded_assets';
+const DASHBOARD_ROUTE = '/dashboard_1609936448_1e925f97ae';
+
+/** Paint and blocking-time observers, installed before any page script runs. */
+const OBSERVERS = `
+  window.__bench = { lcp: 0, longTasks: [], decoded: [] };
+  document.addEventListener('load', (e) => {
+    const img = e.target;
+    if (img && img.tagName === 'IMG') img.decode().catch(() => {}).then(() => window.__bench.decoded.push(performance.now()));
+  }, true);
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__bench.lcp = e.startTime; })
+    .observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__bench.longTasks.push([e.startTime, e.duration]); })
+    .observe({ type: 'longtask', buffered: true });
+`;
+
+/** The same pictures at the same sizes as the dashboard at 360 wide: plain HTML and CSS. */
+export function writeStaticLimitPage(dir) {
+  const html = `<!doctype html>
+<html lang="en-US"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Lumetra wallpapers</title>
+<style>
+  html, body { margin: 0; background: #000; color: #fff; font-family: sans-serif; }
+  .bg { position: fixed; inset: 0; width: 100%; height: 100%; object-fit: cover; z-index: -1; }
+  header { height: 120px; display: flex; align-items: flex-end; padding: 0 16px 16px; font: 700 25px sans-serif; color: #14b99d; }
+  h2 { margin: 5px 0 5px 10px; font: 700 40px sans-serif; }
+  .card { display: block; box-sizing: border-box; border: 5px solid #14b99d; border-radius: 8px; overflow: hidden; }
+  .card img { width: 100%; height: 100%; object-fit: cover; display: block; }
+  .gallery { margin: 0 5px 15px 7px; height: 345px; }
+  .rate { margin: 0 10px 50px; height: 130px; background: #89928e; }
+  .row { display: flex; width: 338.4px; }
+  .app { margin: 5px 5px 20px 20px; width: 87.8px; height: 87.8px; border-width: 3px; border-radius: 15px; }
+</style></head>
+<body>
+  <img class="bg" src="${ASSETS}/file_1656832390351.jpg" alt="">
+  <header>Lumetra wallpapers</header>
+  <h2>Top Rated</h2>
+  <a class="card gallery" href="#"><img src="${ASSETS}/photogallery_1609938147_ff53c9ad04/file_1656833267793.gif" alt="Wallpapers"></a>
+  <h2 style="margin-top:50px;font-size:35px">Rate Us</h2>
+  <a class="card rate" href="#"><img src="${ASSETS}/linkcard_1609938878_97ccb3afbe/file_1656832390750.jpg" alt="Rate us"></a>
+  <h2 style="margin:0 0 10px 12px;font-size:32px">To install other apps</h2>
+  <div class="row">
+    <a class="card app" href="#"><img src="${ASSETS}/linkcard_1624901496_42ed3b030d/file_1659537857259.jpg" alt="App 2"></a>
+    <a class="card app" href="#"><img src="${ASSETS}/linkcard_1624451096_cf12b02b93/file_1659537685421.PNG" alt="App1"></a>
+    <a class="card app" href="#"><img src="${ASSETS}/linkcard_1624900897_c70ea6bcde/file_1659537778494.PNG" alt="App3"></a>
+  </div>
+</body></html>`;
+  writeFileSync(join(dir, 'bench-limit.html'), html);
+  return 'bench-limit.html';
+}
+
+/** Waits until every image of the page is loaded and decoded; answers when the last one was. */
+async function imagesReady(page, scope) {
+  return page.evaluate(async (sel) => {
+    const deadline = performance.now() + 60000;
+    const imgs = () => [...(document.querySelector(sel) ?? document.body).querySelectorAll('img')];
+    while ((imgs().length === 0 || imgs().some((i) => !i.complete)) && performance.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    await Promise.all(imgs().map((i) => i.decode().catch(() => {})));
+    await new Promise((r) => setTimeout(r, 50));
+    // CSS backgrounds have no element to decode: their arrival stands in.
+    const images = performance.getEntriesByType('resource').filter((e) => /\.(jpe?g|png|gif|webp)$/i.test(new URL(e.name).pathname));
+    return Math.max(0, ...window.__bench.decoded, ...images.map((e) => e.responseEnd));
+  }, scope);
+}
+
+async function paintMetrics(page) {
+  return page.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+    const tbt = window.__bench.longTasks.filter(([start]) => start >= fcp).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
+    return { fcp, lcp: window.__bench.lcp, tbt };
+  });
+}
+
+async function measureOnce(browser, url, scope, collectBytes) {
+  const { context, page } = await throttledPage(browser);
+  await page.addInitScript(OBSERVERS);
+  const code = [];
+  if (collectBytes) {
+    page.on('response', async (response) => {
+      const type = response.request().resourceType();
+      if (type !== 'script' && type !== 'stylesheet') return;
+      try {
+        code.push({ url: response.url(), type, gzip: gzipSync(await response.body()).length });
+      } catch {
+        // a response without a body (redirect): nothing to count
+      }
+    });
+  }
+  await page.goto(url, { waitUntil: 'load', timeout: 120000 });
+  const ready = await imagesReady(page, scope);
+  const codeBeforeShown = [...code];
+  await page.waitForTimeout(1500);
+  const metrics = await paintMetrics(page);
+  await context.close();
+  return { ...metrics, imagesReady: ready, code: codeBeforeShown };
+}
+
+export async function benchDashboard(browser, servers, dir, runs = 5) {
+  const limitPage = writeStaticLimitPage(dir);
+  const app = [];
+  const limit = [];
+  for (let i = 0; i < runs; i++) {
+    app.push(await measureOnce(browser, servers.appUrl(), `[data-route="${DASHBOARD_ROUTE}"]`, i === 0));
+    limit.push(await measureOnce(browser, `${servers.app.url}/${limitPage}`, 'body', false));
+  }
+  const pick = (list, key) => median(list.map((r) => r[key]));
+  const summary = (list) => ({ fcp: pick(list, 'fcp'), lcp: pick(list, 'lcp'), imagesReady: pick(list, 'imagesReady'), tbt: pick(list, 'tbt') });
+  return { app: summary(app), limit: summary(limit), code: app[0]?.code ?? [], runs };
+}
