@@ -22,8 +22,6 @@ import {
   PreviewConnectivity,
   PreviewConsent,
   PreviewFiles,
-  PreviewFirebase,
-  PreviewFlurry,
   PreviewReachability,
   PreviewReview,
   PreviewShare,
@@ -31,6 +29,7 @@ import {
   PreviewUrlHandler,
   PreviewWallpaper,
 } from './sim/services';
+import { PreviewFirebase, PreviewFlurry } from './sim/analytics';
 
 declare global {
   interface Window {

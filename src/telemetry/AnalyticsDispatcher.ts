@@ -1,36 +1,67 @@
 import type { NavigationGate } from '../app/navigationGate';
+import type { AnalyticsSink } from '../app/serviceTypes';
 import type { AppConfig } from '../app/types';
 import type { Platform } from '../platform/Platform';
+import { FirebaseReporter } from './FirebaseReporter';
 
-// TODO: Firebase reporter, preference switch and event parameters land with the analytics work.
-export class AnalyticsDispatcher {
-  constructor(private readonly platform: Platform) {}
+export type AnalyticsPlatform = Pick<Platform, 'device' | 'flurry' | 'firebase' | 'preferences' | 'log'>;
 
-  logEvent(name: string, params: Readonly<Record<string, string>>): void {
-    this.platform.flurry.logEvent(name, params).catch(() => {});
+export const IOS_LOCATION_NOTE = 'This method is applied based on the user permissions of the app.';
+
+/**
+ * The app's front for Flurry and Firebase Analytics. None of the SDK calls is awaited and none is
+ * caught here: an SDK failure surfaces as an unhandled rejection, which the start-up's guarded zone
+ * hands to crash reporting.
+ */
+export class AnalyticsDispatcher implements AnalyticsSink {
+  /** Set once Firebase has started and the reporter has joined the gate. */
+  firebaseReporter: FirebaseReporter | undefined;
+
+  constructor(private readonly platform: AnalyticsPlatform) {}
+
+  private get onDevice(): boolean {
+    const os = this.platform.device.os;
+    return os === 'android' || os === 'ios';
   }
 
-  async startFirebase(_gate: NavigationGate): Promise<void> {
+  /** Sends the event to Flurry; off Android and iOS there is no Flurry and nothing happens. */
+  logEvent(name: string, params: Readonly<Record<string, string>>): void {
+    if (!this.onDevice) return;
+    void this.platform.flurry.logEvent(name, { ...params });
+  }
+
+  /** Starts Flurry with the running platform's key, then logs "v3-app-launch". Both keys must be set. */
+  startFlurry(config: AppConfig): void {
+    if (!config.flurryAndroidKey || !config.flurryIosKey) return;
+    if (!this.onDevice) return;
+    const ios = this.platform.device.os === 'ios';
+    void this.platform.flurry.start({
+      apiKey: ios ? config.flurryIosKey : config.flurryAndroidKey,
+      ...(ios ? {} : { reportLocation: false }),
+      includeBackgroundSessionsInMetrics: false,
+      dataSaleOptOut: true,
+      userId: config.projectId,
+      versionName: config.builderVersion,
+    });
+    // iOS takes location reporting from the app's permissions instead of a setting.
+    if (ios) this.platform.log.console(IOS_LOCATION_NOTE);
+    this.logEvent('v3-app-launch', {
+      builderVersion: config.builderVersion,
+      packageName: config.appId,
+      projectId: config.projectId,
+    });
+  }
+
+  /** Never fails: without Firebase the app runs on and navigations reach Flurry only. */
+  async startFirebase(gate: NavigationGate): Promise<void> {
     try {
       await this.platform.firebase.initialize();
+      const reporter = new FirebaseReporter(this.platform.firebase.analytics(), this.platform.preferences);
+      gate.addListener(reporter);
+      this.firebaseReporter = reporter;
     } catch (error) {
       this.platform.log.developer('Firebase init(analytics) failed');
       this.platform.log.developer(error instanceof Error ? error.message : String(error));
     }
-  }
-
-  startFlurry(config: AppConfig): void {
-    if (!config.flurryAndroidKey || !config.flurryIosKey) return;
-    const apiKey = this.platform.device.os === 'ios' ? config.flurryIosKey : config.flurryAndroidKey;
-    this.platform.flurry
-      .start({ apiKey, userId: config.projectId, versionName: config.builderVersion })
-      .then(() =>
-        this.logEvent('v3-app-launch', {
-          builderVersion: config.builderVersion,
-          packageName: config.appId,
-          projectId: config.projectId,
-        }),
-      )
-      .catch(() => {});
   }
 }

@@ -1,14 +1,112 @@
+import type { BuilderServiceHandle, InterstitialIntervalHolder } from '../app/serviceTypes';
 import type { BuilderServiceConfig } from '../app/types';
+import type { TimerHandle } from '../platform/ClockPort';
+import type { LifecycleState } from '../platform/LifecyclePort';
 import type { Platform } from '../platform/Platform';
-import type { InterstitialIntervalHolder } from '../app/serviceTypes';
+import { impressionReportAddress, pingAddress } from './builderAddresses';
+import { signEventReport } from './eventSignature';
+import { applyRemoteSettings, type RemoteSettingsTarget } from './remoteSettings';
+import { decodeResponseText } from './responseText';
+import { SplashDelayStream } from './SplashDelayStream';
 
-// TODO: ping, remote settings, re-ping timer and signed reports land with the builder-service work.
-export class BuilderServiceClient {
+/** Pings follow each other this long after the previous one has finished, in the foreground. */
+export const REPING_INTERVAL_MS = 30 * 60 * 1000;
+
+export type BuilderServicePlatform = Pick<Platform, 'http' | 'clock' | 'log' | 'lifecycle'>;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * The app's one connection to the builder service: pings for the remote settings (at start, on
+ * every return from the background and every 30 minutes) and signed impression reports. It never
+ * fails its callers: every failure is printed and the app runs on with the settings it has.
+ *
+ * The platform's HTTP port has no client objects to open and close, so the per-ping client and the
+ * shared report client of the service's description are simply requests here.
+ */
+export class BuilderServiceClient implements BuilderServiceHandle {
+  readonly splashDelays = new SplashDelayStream();
+  private launchPending = true;
+  private resumedPending = false;
+  private repingTimer: TimerHandle | undefined;
+  private isEnabled = true;
+  /** Per-network switches consulted by isNetworkEnabled; nothing fills it yet. */
+  private readonly networkSwitches = new Map<string, boolean>();
+
   constructor(
-    readonly platform: Platform,
-    readonly adManager: InterstitialIntervalHolder,
-    readonly config: BuilderServiceConfig,
-  ) {}
+    private readonly platform: BuilderServicePlatform,
+    private readonly adManager: InterstitialIntervalHolder,
+    private readonly config: BuilderServiceConfig,
+  ) {
+    platform.lifecycle.onChange((state) => this.onLifecycleChange(state));
+    void this.ping();
+  }
 
-  closeSplashDelays(): void {}
+  /** Completes when the reply has been applied (or the failure printed) and the next timer set. */
+  async ping(): Promise<void> {
+    const { clock, http, log } = this.platform;
+    const flags = { launch: this.launchPending, resumed: this.resumedPending, now: clock.now() };
+    this.launchPending = false;
+    this.resumedPending = false;
+    try {
+      const address = pingAddress(this.config, flags);
+      log.console(`Ping url -> ${address.printable}`);
+      const response = await http.get(address.url);
+      const reply: unknown = JSON.parse(decodeResponseText(response));
+      log.console(JSON.stringify(reply));
+      applyRemoteSettings(reply, this.settingsTarget);
+    } catch (error) {
+      log.console(errorText(error));
+    }
+    // An earlier timer that is still pending (a resume without a pause) keeps running.
+    this.repingTimer = clock.setTimeout(() => void this.ping(), REPING_INTERVAL_MS);
+  }
+
+  onLifecycleChange(state: LifecycleState): void {
+    if (state === 'paused') {
+      this.resumedPending = true;
+      if (this.repingTimer) {
+        this.platform.clock.clearTimeout(this.repingTimer);
+        this.repingTimer = undefined;
+      }
+    } else if (state === 'resumed') {
+      void this.ping();
+    }
+  }
+
+  isNetworkEnabled(name: string): boolean {
+    if (!this.isEnabled) return false;
+    return this.networkSwitches.get(name) ?? true;
+  }
+
+  /** Reports one AdMob interstitial impression, signed; failures are printed, never retried. */
+  async reportInterstitialImpression(): Promise<void> {
+    const { clock, http, log } = this.platform;
+    try {
+      const time = String(clock.now());
+      const signature = await signEventReport(`${this.config.appKey}:${time}:admob:i`, this.config.signingKey);
+      const address = impressionReportAddress(this.config, time, signature);
+      log.console(`Report url -> ${address.printable}`);
+      await http.get(address.url);
+    } catch (error) {
+      log.console(errorText(error));
+    }
+  }
+
+  closeSplashDelays(): void {
+    this.splashDelays.close();
+  }
+
+  private readonly settingsTarget: RemoteSettingsTarget = {
+    setEnabled: (enabled) => {
+      this.isEnabled = enabled;
+    },
+    setInterstitialInterval: (ms) => {
+      this.adManager.intervalMs = ms;
+    },
+    addSplashDelay: (delay) => this.splashDelays.add(delay),
+    random: () => this.platform.clock.random(),
+  };
 }

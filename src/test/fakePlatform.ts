@@ -14,7 +14,7 @@ export interface FakePlatform {
   readonly callArgs: { readonly name: string; readonly args: unknown[] }[];
 }
 
-const SYNC_OPS = new Set(['clock.now', 'clock.random', 'clock.setTimeout', 'clock.setInterval', 'clock.clearTimeout', 'clock.clearInterval', 'assets.url']);
+const SYNC_OPS = new Set(['firebase.analytics', 'clock.now', 'clock.random', 'clock.setTimeout', 'clock.setInterval', 'clock.clearTimeout', 'clock.clearInterval', 'assets.url']);
 
 /**
  * A platform whose every port records its calls and answers a harmless default (a resolved
@@ -43,6 +43,8 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     'connectivity.onChange': () => () => {},
     'http.get': () => Promise.resolve({ status: 200, headers: { 'content-type': 'application/json' }, body: new TextEncoder().encode('{}') }),
     'assets.url': (p) => `/${String(p)}`,
+    // The Analytics handle records its calls as firebase.* too.
+    'firebase.analytics': () => port('firebase'),
   };
   const port = (name: string, props: Record<string, unknown> = {}) =>
     new Proxy(props, {

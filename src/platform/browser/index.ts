@@ -7,6 +7,7 @@ import { LocalStoragePreferences } from './localPreferences';
 import { SentryCrashReporting } from './sentryCrashReporting';
 import { SystemClock } from './systemClock';
 import { WindowErrorSource } from './windowErrors';
+import { NoFlurry, WebFirebase, type FirebaseWebOptions } from './webAnalytics';
 import { PageVisibilityLifecycle, WebDevice, WebOrientation } from './webDevice';
 import {
   AssumeReachable,
@@ -14,8 +15,6 @@ import {
   NoAds,
   NoConsent,
   NoFiles,
-  NoFirebase,
-  NoFlurry,
   NoShareSheet,
   NoTracking,
   NoWallpaperService,
@@ -23,8 +22,12 @@ import {
   WindowUrlHandler,
 } from './webServices';
 
+export interface BrowserPlatformOptions {
+  readonly firebase: FirebaseWebOptions;
+}
+
 /** The plain-browser target: real browser APIs where they exist, and a device without the rest. */
-export function createBrowserPlatform(): Platform {
+export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   return {
     device: new WebDevice(),
     orientation: new WebOrientation(),
@@ -47,7 +50,7 @@ export function createBrowserPlatform(): Platform {
     consent: new NoConsent(),
     tracking: new NoTracking(),
     flurry: new NoFlurry(),
-    firebase: new NoFirebase(),
+    firebase: new WebFirebase(options.firebase),
     review: new WebStoreReview(),
   };
 }

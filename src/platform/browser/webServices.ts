@@ -1,5 +1,4 @@
 import type { AdSdkPort } from '../AdSdkPort';
-import type { FirebasePort, FlurryPort } from '../AnalyticsPorts';
 import type { ConnectivityKind, ConnectivityPort } from '../ConnectivityPort';
 import type { ConsentPort } from '../ConsentPort';
 import type { FilesPort } from '../FilesPort';
@@ -93,24 +92,6 @@ export class NoConsent implements ConsentPort {
 export class NoTracking implements TrackingPort {
   requestTrackingAuthorization(): Promise<number> {
     return Promise.resolve(4);
-  }
-}
-
-export class NoFlurry implements FlurryPort {
-  start(): Promise<void> {
-    return Promise.resolve();
-  }
-  logEvent(): Promise<void> {
-    return Promise.resolve();
-  }
-}
-
-export class NoFirebase implements FirebasePort {
-  initialize(): Promise<void> {
-    return Promise.reject(new NotImplementedError('Firebase'));
-  }
-  logEvent(): Promise<void> {
-    return Promise.resolve();
   }
 }
 

@@ -1,7 +1,6 @@
 import type { Platform } from '../Platform';
 import { BundledAssets } from '../browser/bundledAssets';
 import { ConsoleLog } from '../browser/consoleLog';
-import { FetchHttp } from '../browser/fetchHttp';
 import { SystemClock } from '../browser/systemClock';
 import { WindowErrorSource } from '../browser/windowErrors';
 import {
@@ -10,16 +9,16 @@ import {
   NoAds,
   NoConsent,
   NoFiles,
-  NoFirebase,
-  NoFlurry,
   NoShareSheet,
   NoTracking,
   NoWallpaperService,
   WebStoreReview,
   WindowUrlHandler,
 } from '../browser/webServices';
+import { CapacitorFirebase, CapacitorFlurry } from './analytics';
 import { CapacitorBackButton, CapacitorLifecycle } from './appShell';
 import { CapacitorDevice, CapacitorOrientation } from './device';
+import { CapacitorNativeHttp } from './nativeHttp';
 import { CapacitorPreferences } from './preferences';
 import { createCapacitorCrashReporting } from './sentry';
 
@@ -36,8 +35,8 @@ export function createCapacitorPlatform(): Platform {
     errors: new WindowErrorSource(),
     back: new CapacitorBackButton(),
     lifecycle: new CapacitorLifecycle(),
+    http: new CapacitorNativeHttp(),
     // TODO: the services below get their Capacitor adapters as their features land.
-    http: new FetchHttp(),
     urls: new WindowUrlHandler(),
     wallpaper: new NoWallpaperService(),
     share: new NoShareSheet(),
@@ -47,8 +46,8 @@ export function createCapacitorPlatform(): Platform {
     ads: new NoAds(),
     consent: new NoConsent(),
     tracking: new NoTracking(),
-    flurry: new NoFlurry(),
-    firebase: new NoFirebase(),
+    flurry: new CapacitorFlurry(),
+    firebase: new CapacitorFirebase(),
     review: new WebStoreReview(),
   };
 }

@@ -1,5 +1,4 @@
 import type { AdSdkPort, InterstitialCallbacks } from '../../platform/AdSdkPort';
-import type { FirebasePort, FlurryPort, FlurrySettings } from '../../platform/AnalyticsPorts';
 import type { ConnectivityKind, ConnectivityPort } from '../../platform/ConnectivityPort';
 import type { ConsentPort } from '../../platform/ConsentPort';
 import type { FilesPort } from '../../platform/FilesPort';
@@ -143,31 +142,6 @@ export class PreviewTracking implements TrackingPort {
     const t = this.device.options.tracking;
     if (t === 'error') return Promise.reject(new PlatformError('Tracking request failed'));
     return Promise.resolve(t === 'ask' ? 3 : t);
-  }
-}
-
-export class PreviewFlurry implements FlurryPort {
-  constructor(private readonly device: PreviewDevice) {}
-  start(settings: FlurrySettings): Promise<void> {
-    this.device.record('flurry', 'start', { userId: settings.userId, versionName: settings.versionName });
-    return Promise.resolve();
-  }
-  logEvent(name: string, params: Readonly<Record<string, string>>): Promise<void> {
-    this.device.record('flurry', 'logEvent', name, { ...params });
-    return Promise.resolve();
-  }
-}
-
-export class PreviewFirebase implements FirebasePort {
-  constructor(private readonly device: PreviewDevice) {}
-  initialize(): Promise<void> {
-    this.device.record('firebase', 'initialize');
-    if (this.device.options.firebase === 'error') return Promise.reject(new PlatformError('Firebase failed to start'));
-    return Promise.resolve();
-  }
-  logEvent(name: string, params: Readonly<Record<string, string>>): Promise<void> {
-    this.device.record('firebase', 'logEvent', name, { ...params });
-    return Promise.resolve();
   }
 }
 
