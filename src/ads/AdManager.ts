@@ -1,21 +1,89 @@
 import type { Continuation, NavigationListener } from '../app/navigationGate';
-import type { InterstitialIntervalHolder } from '../app/serviceTypes';
+import type { BuilderServiceHandle, InterstitialIntervalHolder } from '../app/serviceTypes';
 import type { ComponentDescriptor } from '../app/types';
-import type { InterstitialPlacement } from './adObjects';
+import type { ClockPort } from '../platform/ClockPort';
+import { ADMOB_INTERSTITIAL, type InterstitialPlacement, type PendingContinuationHolder } from './InterstitialPlacement';
 
-// TODO: pacing, remote switch and interstitial showing land with the ads work.
-export class AdManager implements NavigationListener, InterstitialIntervalHolder {
+/** The builder service's switch for this network. */
+const ADMOB_NETWORK = 'admob';
+
+export interface AdManagerDependencies {
+  readonly clock: ClockPort;
+  /** The builder-service client once the set-up has created it; until then ads are allowed. */
+  readonly builderClient: () => BuilderServiceHandle | undefined;
+}
+
+/**
+ * Shows an interstitial when a descriptor passes the navigation gate, paced by a minimum interval,
+ * and lets the navigation go on when the ad goes away.
+ */
+export class AdManager implements NavigationListener, InterstitialIntervalHolder, PendingContinuationHolder {
   readonly placements: InterstitialPlacement[] = [];
+  /** Time of the last show; 0 means never. */
+  lastShown = 0;
+  lastShownPlacement: InterstitialPlacement | undefined;
+  private pendingContinuation: Continuation | undefined;
 
-  constructor(public intervalMs: number) {}
+  /**
+   * `intervalMs` holds the default from the start; the builder service's remote settings replace it
+   * later, and nothing here writes it again.
+   */
+  constructor(
+    public intervalMs: number,
+    private readonly deps: AdManagerDependencies,
+  ) {}
 
   addPlacement(placement: InterstitialPlacement): void {
     this.placements.push(placement);
   }
 
-  intercept(_descriptor: ComponentDescriptor, _continuation: Continuation): Promise<boolean> {
-    return Promise.resolve(false);
+  takePendingContinuation(): Continuation | undefined {
+    const continuation = this.pendingContinuation;
+    this.pendingContinuation = undefined;
+    return continuation;
+  }
+
+  get hasPendingContinuation(): boolean {
+    return this.pendingContinuation !== undefined;
+  }
+
+  /** Decides without waiting; the gate awaits the answer. */
+  async intercept(descriptor: ComponentDescriptor, continuation: Continuation): Promise<boolean> {
+    if (this.placements.length === 0) return false;
+    if (descriptor.interstitialNetworks.length === 0) return false;
+    const candidates = descriptor.interstitialNetworks.includes(ADMOB_INTERSTITIAL) ? this.placements : [];
+    if (candidates.length === 0) return false;
+
+    const now = this.deps.clock.now();
+    this.pendingContinuation = undefined;
+    if (this.lastShown !== 0 && now - this.lastShown < this.intervalMs) return false;
+
+    let fallback: InterstitialPlacement | undefined;
+    for (const candidate of candidates) {
+      if (!candidate.loading && !candidate.loaded) candidate.load();
+      if (!candidate.loaded) continue;
+      if (!this.networkEnabled()) continue;
+      if (candidate !== this.lastShownPlacement) {
+        this.pendingContinuation = continuation;
+        this.lastShown = now;
+        this.lastShownPlacement = candidate;
+        candidate.show();
+        return true;
+      }
+      fallback = candidate;
+    }
+    if (fallback) {
+      this.pendingContinuation = continuation;
+      this.lastShown = now;
+      fallback.show();
+      return true;
+    }
+    return false;
   }
 
   onNavigated(): void {}
+
+  private networkEnabled(): boolean {
+    return this.deps.builderClient()?.isNetworkEnabled(ADMOB_NETWORK) ?? true;
+  }
 }

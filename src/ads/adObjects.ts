@@ -1,57 +1,41 @@
+import type { AnalyticsSink, BuilderServiceHandle } from '../app/serviceTypes';
 import type { AppConfig } from '../app/types';
-import type { Platform } from '../platform/Platform';
-import type { AdManager } from './AdManager';
+import type { AdSdkPort } from '../platform/AdSdkPort';
+import type { ClockPort } from '../platform/ClockPort';
+import type { LogPort } from '../platform/LogPort';
+import { AdMobNetwork } from './AdMobNetwork';
+import { BannerPlacement } from './BannerPlacement';
+import { InterstitialPlacement } from './InterstitialPlacement';
 
 /** What the start-up does with every ad object: prepare it, then initialise it. */
 export interface AdObject {
+  /** The set-up uses no outcome of it. */
   prepare(): void;
+  /** True: ready, and the set-up initialises no further object. */
   initialize(): Promise<boolean>;
 }
 
-const INIT_LIMIT_MS = 3000;
-
-// TODO: console lines and the adapters' status land with the ads work.
-export class AdMobNetwork implements AdObject {
-  constructor(private readonly platform: Platform) {}
-  prepare(): void {}
-  async initialize(): Promise<boolean> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, INIT_LIMIT_MS)));
-    await Promise.race([this.platform.ads.initialize().catch(() => ''), limit]);
-    clearTimeout(timer);
-    return true;
-  }
-}
-
-// TODO: loading, back-off and showing land with the ads work.
-export class InterstitialPlacement implements AdObject {
-  manager: AdManager | undefined;
-  constructor(
-    private readonly platform: Platform,
-    readonly adUnitId: string,
-  ) {}
-  prepare(): void {}
-  initialize(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-  setManager(manager: AdManager): void {
-    this.manager = manager;
-  }
-  load(): void {
-    void this.platform;
-  }
+/** What the ad objects need from the platform and from the other services. */
+export interface AdDependencies {
+  readonly ads: AdSdkPort;
+  readonly clock: ClockPort;
+  readonly log: LogPort;
+  readonly analytics: AnalyticsSink;
+  /** The builder-service client once the set-up has created it. */
+  readonly builderClient: () => BuilderServiceHandle | undefined;
 }
 
 export interface AdObjects {
-  readonly networks: readonly AdObject[];
-  readonly banners: readonly AdObject[];
+  readonly networks: readonly AdMobNetwork[];
+  readonly banners: readonly BannerPlacement[];
   readonly interstitials: readonly InterstitialPlacement[];
 }
 
-export function createAdObjects(config: AppConfig, platform: Platform): AdObjects {
+/** The run-time ad objects for the placements and networks of the configuration, in its order. */
+export function createAdObjects(config: AppConfig, deps: AdDependencies): AdObjects {
   return {
-    networks: config.adNetworks.map(() => new AdMobNetwork(platform)),
-    banners: [],
-    interstitials: config.interstitialPlacements.map((p) => new InterstitialPlacement(platform, p.adUnitId)),
+    networks: config.adNetworks.map(() => new AdMobNetwork(deps)),
+    banners: config.bannerPlacements.map((p) => new BannerPlacement(p.network, p.adUnitId)),
+    interstitials: config.interstitialPlacements.map((p) => new InterstitialPlacement(deps, p.adUnitId)),
   };
 }

@@ -43,7 +43,11 @@ export function buildAppConfig(settings: Settings): AppConfig {
     ratePrompt: Object.freeze({ enabled: true, minimumDays: 1, reminderDays: 1, storeId: APP_ID, message: RATE_MESSAGE }),
     crashReport: Object.freeze({ userId: settings.crashUserId, dsn: settings.sentryDsn }),
     projectId: settings.projectId,
-    consent: Object.freeze({ publisherId: settings.admobPublisherId, privacyPolicyUrl: settings.privacyPolicyUrl }),
+    consent: Object.freeze({
+      publisherId: settings.admobPublisherId,
+      privacyPolicyUrl: settings.privacyPolicyUrl,
+      testDeviceId: settings.consentTestDeviceId,
+    }),
   });
 }
 

@@ -24,6 +24,8 @@ export interface Settings {
   readonly admobPublisherId: string;
   readonly admobInterstitialId: string;
   readonly privacyPolicyUrl: string;
+  /** Test-device id sent with every consent-form request. */
+  readonly consentTestDeviceId: string;
   /** Store identifiers of the publisher's other apps, in carousel order (App 2, App1, App3). */
   readonly otherAppIds: readonly [string, string, string];
   /** Host whose DNS look-up tells whether the internet is reachable. */
@@ -52,6 +54,7 @@ export function readSettings(env: Env): Settings {
     admobPublisherId: text(env, 'VITE_ADMOB_PUBLISHER_ID'),
     admobInterstitialId: text(env, 'VITE_ADMOB_INTERSTITIAL_ID'),
     privacyPolicyUrl: text(env, 'VITE_PRIVACY_POLICY_URL'),
+    consentTestDeviceId: text(env, 'VITE_CONSENT_TEST_DEVICE_ID'),
     otherAppIds: [others[0] ?? '', others[1] ?? '', others[2] ?? ''] as const,
     reachabilityHost: text(env, 'VITE_REACHABILITY_HOST') || 'example.com',
     firebase: Object.freeze({

@@ -1,6 +1,8 @@
 import { AdManager } from '../ads/AdManager';
 import { createAdObjects, type AdObject } from '../ads/adObjects';
-import { requestTrackingAuthorization, runConsentFlow } from '../ads/consentFlow';
+import { bannerStripFor } from '../ads/BannerStrip';
+import { ConsentFlow } from '../ads/ConsentFlow';
+import { requestTrackingAuthorization } from '../ads/trackingRequest';
 import { BannerRegistry, NetworkRegistry } from '../ads/registries';
 import { RatePrompt } from '../rating/RatePrompt';
 import { AnalyticsDispatcher } from '../telemetry/AnalyticsDispatcher';
@@ -11,7 +13,8 @@ import type { PreferencesPort } from '../platform/PreferencesPort';
 import { buildAppConfig } from './appConfig';
 import { NavigationGate } from './navigationGate';
 import type { Settings } from './settings';
-import type { AppConfig } from './types';
+import type { AppConfig, ComponentDescriptor } from './types';
+import type { ReactNode } from 'react';
 
 /** The app-wide single instances, created during start-up and never freed. */
 export interface AppServices {
@@ -22,6 +25,8 @@ export interface AppServices {
   readonly adManager: AdManager;
   readonly networkRegistry: NetworkRegistry;
   readonly bannerRegistry: BannerRegistry;
+  /** The footer strip of screens whose descriptor has `bannerEnabled`. */
+  readonly bannerStrip?: (descriptor: ComponentDescriptor) => ReactNode;
   readonly ratePrompt: RatePrompt;
   builderClient?: BuilderServiceClient;
   /** Reports an error that nothing else caught (the guarded zone). */
@@ -68,15 +73,20 @@ export async function startApp(platform: Platform, settings: Settings, hooks: St
   platform.errors.onUncaught(reportError);
 
   const analytics = new AnalyticsDispatcher(platform);
+  const bannerRegistry = new BannerRegistry();
   const services: AppServices = {
     platform,
     config,
     gate: new NavigationGate(analytics),
     analytics,
-    adManager: new AdManager(config.interstitialIntervalMs),
+    adManager: new AdManager(config.interstitialIntervalMs, {
+      clock: platform.clock,
+      builderClient: () => services.builderClient,
+    }),
     networkRegistry: new NetworkRegistry(),
-    bannerRegistry: new BannerRegistry(),
-    ratePrompt: new RatePrompt(platform),
+    bannerRegistry,
+    bannerStrip: bannerStripFor(bannerRegistry, () => platform.clock.random()),
+    ratePrompt: new RatePrompt(platform, reportError),
     reportError,
   };
 
@@ -118,14 +128,25 @@ export async function setUpServices(services: AppServices): Promise<void> {
   }
   const anyAds =
     config.adNetworks.length > 0 || config.interstitialPlacements.length > 0 || config.bannerPlacements.length > 0;
-  if (platform.device.os === 'ios' && anyAds) await requestTrackingAuthorization(platform);
+  if (platform.device.os === 'ios' && anyAds) await requestTrackingAuthorization(platform.device.os, platform.tracking);
 
-  const objects = createAdObjects(config, platform);
+  const objects = createAdObjects(config, {
+    ads: platform.ads,
+    clock: platform.clock,
+    log: platform.log,
+    analytics: services.analytics,
+    builderClient: () => services.builderClient,
+  });
   const all: AdObject[] = [...objects.networks, ...objects.banners, ...objects.interstitials];
   const first = all[0];
   if (first) {
     first.prepare();
-    await runConsentFlow(platform);
+    await new ConsentFlow({
+      os: platform.device.os,
+      consent: platform.consent,
+      log: platform.log,
+      testDeviceId: config.consent.testDeviceId,
+    }).run();
   }
   for (const object of all) {
     object.prepare();

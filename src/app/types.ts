@@ -238,6 +238,8 @@ export interface CrashReportConfig {
 export interface ConsentConfig {
   readonly publisherId: string;
   readonly privacyPolicyUrl: string;
+  /** Travels with every consent-form request (32 upper-case hexadecimal digits). */
+  readonly testDeviceId: string;
 }
 
 export interface DrawerEntry {

@@ -1,4 +1,7 @@
-/** iOS App Tracking Transparency: answers the status number (0 not determined … 3 authorized, 4 not supported). */
+/**
+ * iOS App Tracking Transparency. Answers the status number as the platform gives it
+ * (0 not determined, 1 restricted, 2 denied, 3 authorized, 4 not supported), or null for no answer.
+ */
 export interface TrackingPort {
-  requestTrackingAuthorization(): Promise<number>;
+  requestTrackingAuthorization(): Promise<number | null>;
 }

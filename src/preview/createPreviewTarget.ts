@@ -8,6 +8,7 @@ import { SentryCrashReporting } from '../platform/browser/sentryCrashReporting';
 import { WindowErrorSource } from '../platform/browser/windowErrors';
 import { PreviewDevice, type PreviewDeviceApi } from './device';
 import { parsePreviewOptions } from './options';
+import { PreviewAds } from './sim/ads';
 import { standInAddresses } from './standIns';
 import {
   PreviewBackButton,
@@ -17,15 +18,13 @@ import {
   PreviewLog,
   PreviewOrientation,
 } from './sim/basics';
+import { PreviewConsent, PreviewTracking } from './sim/consent';
+import { PreviewReview } from './sim/review';
 import {
-  PreviewAds,
   PreviewConnectivity,
-  PreviewConsent,
   PreviewFiles,
   PreviewReachability,
-  PreviewReview,
   PreviewShare,
-  PreviewTracking,
   PreviewUrlHandler,
   PreviewWallpaper,
 } from './sim/services';

@@ -1,12 +1,86 @@
+import type { BackHandlers } from '../app/backHandlers';
+import { BACK_PRIORITY } from '../app/backHandlers';
 import type { RatePromptConfig } from '../app/types';
 import type { Platform } from '../platform/Platform';
+import { LaunchCountCondition, OptOutCondition, WaitDaysCondition } from './conditions';
+import { presentIonicRateDialog, type RateDialogPresenter } from './rateDialog';
+import { RatePromptEngine } from './RatePromptEngine';
 
-// TODO: conditions, counters and the dialog land with the rate-prompt work.
+export const RATE_PROMPT_PREFIX = 'rateApp_';
+
+/** Where the open dialog takes the system back action (the app's back handlers). */
+export type BackRegistry = Pick<BackHandlers, 'register'>;
+
+/**
+ * The rate-the-app prompt: set up once from the configuration, asked after every screen-frame
+ * build whether to show itself. At most one dialog or review sheet is up at a time.
+ */
 export class RatePrompt {
-  constructor(readonly platform: Platform) {}
-  init(_config: RatePromptConfig): Promise<void> {
-    return Promise.resolve();
+  private config: RatePromptConfig | undefined;
+  private engine: RatePromptEngine | undefined;
+  private initialized = false;
+  private showing = false;
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly reportError: (error: unknown) => void = () => {},
+    private readonly presentDialog: RateDialogPresenter = presentIonicRateDialog,
+  ) {}
+
+  /** Completes when the engine has started (not awaited by the app). A second call fails. */
+  init(config: RatePromptConfig): Promise<void> {
+    if (this.config) return Promise.reject(new Error('The rate prompt is already set up'));
+    this.config = config;
+    if (!config.enabled) return Promise.resolve();
+    const { platform } = this;
+    const engine = new RatePromptEngine(
+      {
+        os: platform.device.os,
+        preferences: platform.preferences,
+        review: platform.review,
+        presentDialog: this.presentDialog,
+        onError: this.reportError,
+      },
+      {
+        prefix: RATE_PROMPT_PREFIX,
+        androidStoreId: config.storeId,
+        iosStoreId: '',
+        conditions: [
+          new WaitDaysCondition(config.minimumDays, config.reminderDays, () => platform.clock.now()),
+          new LaunchCountCondition(0, 0),
+          new OptOutCondition(),
+        ],
+      },
+    );
+    this.engine = engine;
+    return engine.start().then(() => {
+      this.initialized = true;
+    });
   }
-  /** Asked after every frame build. */
-  check(): void {}
+
+  get isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  /** After a screen frame was built: shows the prompt when its conditions hold. */
+  check(back?: BackRegistry): void {
+    const { config, engine } = this;
+    if (!config?.enabled || !engine || !this.initialized || this.showing) return;
+    if (!engine.shouldOpen) return;
+    this.showing = true;
+    const onDismissed = () => engine.event('laterButtonPressed').catch(this.reportError);
+    const onOpen = back
+      ? (dismiss: () => void) =>
+          back.register(BACK_PRIORITY.dialog, () => {
+            dismiss();
+            return true;
+          })
+      : undefined;
+    engine
+      .show(config.message, onDismissed, onOpen)
+      .catch(this.reportError)
+      .finally(() => {
+        this.showing = false;
+      });
+  }
 }

@@ -37,7 +37,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
       await (runner as () => unknown)();
     },
     'consent.getConsentStatus': () => Promise.resolve('NOT_REQUIRED'),
-    'ads.initialize': () => Promise.resolve('READY'),
+    'ads.initialize': () => Promise.resolve([]),
     'tracking.requestTrackingAuthorization': () => Promise.resolve(3),
     'lifecycle.onChange': () => () => {},
     'connectivity.onChange': () => () => {},

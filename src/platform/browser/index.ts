@@ -4,21 +4,19 @@ import { ConsoleLog } from './consoleLog';
 import { FetchHttp } from './fetchHttp';
 import { HistoryBackButton } from './historyBack';
 import { LocalStoragePreferences } from './localPreferences';
+import { NoAds, NoConsent, NoTracking } from './noAds';
 import { SentryCrashReporting } from './sentryCrashReporting';
 import { SystemClock } from './systemClock';
 import { WindowErrorSource } from './windowErrors';
 import { NoFlurry, WebFirebase, type FirebaseWebOptions } from './webAnalytics';
 import { PageVisibilityLifecycle, WebDevice, WebOrientation } from './webDevice';
+import { WebStoreReview } from './webStoreReview';
 import {
   AssumeReachable,
   NavigatorConnectivity,
-  NoAds,
-  NoConsent,
   NoFiles,
   NoShareSheet,
-  NoTracking,
   NoWallpaperService,
-  WebStoreReview,
   WindowUrlHandler,
 } from './webServices';
 

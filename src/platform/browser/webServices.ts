@@ -1,11 +1,7 @@
-import type { AdSdkPort } from '../AdSdkPort';
 import type { ConnectivityKind, ConnectivityPort } from '../ConnectivityPort';
-import type { ConsentPort } from '../ConsentPort';
 import type { FilesPort } from '../FilesPort';
 import type { ReachabilityPort } from '../ReachabilityPort';
-import type { ReviewPort } from '../ReviewPort';
 import type { SharePort } from '../SharePort';
-import type { TrackingPort } from '../TrackingPort';
 import type { UrlHandlerPort, UrlOpenOptions } from '../UrlHandlerPort';
 import type { WallpaperPort } from '../WallpaperPort';
 import { NotImplementedError } from '../errors';
@@ -62,48 +58,5 @@ export class NavigatorConnectivity implements ConnectivityPort {
 export class AssumeReachable implements ReachabilityPort {
   lookup(): Promise<readonly string[]> {
     return Promise.resolve(navigator.onLine ? ['0.0.0.0'] : []);
-  }
-}
-
-export class NoAds implements AdSdkPort {
-  initialize(): Promise<string> {
-    return Promise.reject(new NotImplementedError('AdMob'));
-  }
-  loadInterstitial(): Promise<void> {
-    return Promise.reject(new NotImplementedError('AdMob'));
-  }
-  showInterstitial(): Promise<void> {
-    return Promise.reject(new NotImplementedError('AdMob'));
-  }
-  disposeInterstitial(): Promise<void> {
-    return Promise.resolve();
-  }
-}
-
-export class NoConsent implements ConsentPort {
-  getConsentStatus(): Promise<string | null> {
-    return Promise.reject(new NotImplementedError('The consent component'));
-  }
-  showFormIfNeeded(): Promise<boolean | null> {
-    return Promise.reject(new NotImplementedError('The consent component'));
-  }
-}
-
-export class NoTracking implements TrackingPort {
-  requestTrackingAuthorization(): Promise<number> {
-    return Promise.resolve(4);
-  }
-}
-
-export class WebStoreReview implements ReviewPort {
-  isSupported(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-  requestReview(): Promise<void> {
-    return Promise.reject(new NotImplementedError('In-app review'));
-  }
-  openStore(appId: string): Promise<void> {
-    window.open(`https://play.google.com/store/apps/details?id=${encodeURIComponent(appId)}`, '_blank', 'noopener');
-    return Promise.resolve();
   }
 }

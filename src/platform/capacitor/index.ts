@@ -6,20 +6,18 @@ import { WindowErrorSource } from '../browser/windowErrors';
 import {
   AssumeReachable,
   NavigatorConnectivity,
-  NoAds,
-  NoConsent,
   NoFiles,
   NoShareSheet,
-  NoTracking,
   NoWallpaperService,
-  WebStoreReview,
   WindowUrlHandler,
 } from '../browser/webServices';
 import { CapacitorFirebase, CapacitorFlurry } from './analytics';
+import { CapacitorAdMob, CapacitorConsent, CapacitorTracking } from './admob';
 import { CapacitorBackButton, CapacitorLifecycle } from './appShell';
 import { CapacitorDevice, CapacitorOrientation } from './device';
 import { CapacitorNativeHttp } from './nativeHttp';
 import { CapacitorPreferences } from './preferences';
+import { CapacitorReview } from './review';
 import { createCapacitorCrashReporting } from './sentry';
 
 /** Android and iOS through Capacitor's plugins. */
@@ -43,11 +41,11 @@ export function createCapacitorPlatform(): Platform {
     files: new NoFiles(),
     connectivity: new NavigatorConnectivity(),
     reachability: new AssumeReachable(),
-    ads: new NoAds(),
-    consent: new NoConsent(),
-    tracking: new NoTracking(),
+    ads: new CapacitorAdMob(),
+    consent: new CapacitorConsent(),
+    tracking: new CapacitorTracking(),
     flurry: new CapacitorFlurry(),
     firebase: new CapacitorFirebase(),
-    review: new WebStoreReview(),
+    review: new CapacitorReview(),
   };
 }

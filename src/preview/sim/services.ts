@@ -1,11 +1,7 @@
-import type { AdSdkPort, InterstitialCallbacks } from '../../platform/AdSdkPort';
 import type { ConnectivityKind, ConnectivityPort } from '../../platform/ConnectivityPort';
-import type { ConsentPort } from '../../platform/ConsentPort';
 import type { FilesPort } from '../../platform/FilesPort';
 import type { ReachabilityPort } from '../../platform/ReachabilityPort';
-import type { ReviewPort } from '../../platform/ReviewPort';
 import type { SharePort, ShareOrigin } from '../../platform/SharePort';
-import type { TrackingPort } from '../../platform/TrackingPort';
 import type { UrlHandlerPort, UrlOpenOptions } from '../../platform/UrlHandlerPort';
 import type { WallpaperLocationCode, WallpaperPort } from '../../platform/WallpaperPort';
 import { PlatformError, SocketError } from '../../platform/errors';
@@ -90,73 +86,5 @@ export class PreviewReachability implements ReachabilityPort {
       default:
         return Promise.resolve(this.device.connectivity === 'none' ? [] : ['93.184.215.14']);
     }
-  }
-}
-
-export class PreviewAds implements AdSdkPort {
-  constructor(private readonly device: PreviewDevice) {}
-  initialize(): Promise<string> {
-    this.device.record('admob', 'initialize');
-    const init = this.device.options.adInit;
-    if (init === 'hang') return new Promise(() => {});
-    if (init === 'error') return Promise.reject(new PlatformError('AdMob failed to initialise'));
-    return new Promise((resolve) => setTimeout(() => resolve('com.google.android.gms.ads.MobileAds: READY'), init));
-  }
-  loadInterstitial(adUnitId: string, callbacks: InterstitialCallbacks): Promise<void> {
-    this.device.record('admob', 'loadInterstitial', adUnitId);
-    setTimeout(() => (this.device.options.adFill ? callbacks.onLoaded() : callbacks.onFailedToLoad('No fill')), 100);
-    return Promise.resolve();
-  }
-  showInterstitial(adUnitId: string): Promise<void> {
-    this.device.record('admob', 'showInterstitial', adUnitId);
-    return Promise.resolve();
-  }
-  disposeInterstitial(adUnitId: string): Promise<void> {
-    this.device.record('admob', 'disposeInterstitial', adUnitId);
-    return Promise.resolve();
-  }
-}
-
-export class PreviewConsent implements ConsentPort {
-  constructor(private readonly device: PreviewDevice) {}
-  getConsentStatus(): Promise<string | null> {
-    this.device.record('consent', 'getConsentStatus');
-    const c = this.device.options.consent;
-    if (c === 'error') return Promise.reject(new PlatformError('Consent component failed'));
-    if (c === 'missing') return Promise.reject(new TypeError('The consent component is missing'));
-    return Promise.resolve(c === 'none' ? null : c);
-  }
-  showFormIfNeeded(): Promise<boolean | null> {
-    this.device.record('consent', 'showFormIfNeeded');
-    const f = this.device.options.form;
-    if (f === 'error') return Promise.reject(new PlatformError('Consent form failed'));
-    if (f === 'none') return Promise.resolve(null);
-    return Promise.resolve(f !== 'false');
-  }
-}
-
-export class PreviewTracking implements TrackingPort {
-  constructor(private readonly device: PreviewDevice) {}
-  requestTrackingAuthorization(): Promise<number> {
-    this.device.record('tracking', 'requestTrackingAuthorization');
-    const t = this.device.options.tracking;
-    if (t === 'error') return Promise.reject(new PlatformError('Tracking request failed'));
-    return Promise.resolve(t === 'ask' ? 3 : t);
-  }
-}
-
-export class PreviewReview implements ReviewPort {
-  constructor(private readonly device: PreviewDevice) {}
-  isSupported(): Promise<boolean> {
-    return Promise.resolve(this.device.options.platform === 'ios' && this.device.options.review);
-  }
-  requestReview(): Promise<void> {
-    this.device.record('review', 'requestReview');
-    return Promise.resolve();
-  }
-  openStore(appId: string): Promise<void> {
-    this.device.record('store', 'openStore', appId);
-    this.device.notice(`Opened https://play.google.com/store/apps/details?id=${appId}`);
-    return Promise.resolve();
   }
 }
