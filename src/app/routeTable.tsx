@@ -1,24 +1,42 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { GalleryScreen } from '../gallery/GalleryScreen';
+import { createLinkFeature } from '../links/linkFeature';
 import { AboutScreen } from '../screens/AboutScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
-import { useAppConfig } from './context';
+import { ScreenScaffold } from '../screens/ScreenScaffold';
+import { useAppConfig, useServices } from './context';
+import { LinkFeatureContext } from './linkFeature';
 import type { RouteBuilder } from './navigator';
 import type { ComponentEntry, ContentCatalogue } from './types';
 
 /** Every screen builder looks its entry up again, falling back to the entry it was made for. */
 function EntryScreen({ entry }: { entry: ComponentEntry }): ReactNode {
   const config = useAppConfig();
+  const { urls } = useServices().platform;
+  const links = useMemo(() => createLinkFeature(urls), [urls]);
   const current = config.components.find((e) => e.descriptor.route === entry.descriptor.route) ?? entry;
   const d = current.descriptor;
+  let screen: ReactNode;
   switch (d.kind) {
     case 'gallery':
-      return <GalleryScreen descriptor={d} />;
+      screen = (
+        <ScreenScaffold descriptor={d}>
+          <GalleryScreen descriptor={d} />
+        </ScreenScaffold>
+      );
+      break;
     case 'dashboard':
-      return <DashboardScreen descriptor={d} />;
+      screen = <DashboardScreen descriptor={d} />;
+      break;
     case 'about':
-      return <AboutScreen descriptor={d} />;
+      screen = (
+        <ScreenScaffold descriptor={d}>
+          <AboutScreen descriptor={d} />
+        </ScreenScaffold>
+      );
+      break;
   }
+  return <LinkFeatureContext.Provider value={links}>{screen}</LinkFeatureContext.Provider>;
 }
 
 export function buildRouteTable(catalogue: ContentCatalogue): ReadonlyMap<string, RouteBuilder> {

@@ -25,9 +25,9 @@ import {
   PreviewFiles,
   PreviewReachability,
   PreviewShare,
-  PreviewUrlHandler,
   PreviewWallpaper,
 } from './sim/services';
+import { PreviewUrlHandler } from './sim/urls';
 import { PreviewFirebase, PreviewFlurry } from './sim/analytics';
 
 declare global {

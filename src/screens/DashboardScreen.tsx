@@ -1,11 +1,8 @@
 import type { ReactNode } from 'react';
 import type { DashboardDescriptor } from '../app/types';
+import { DashboardScaffold } from './DashboardScaffold';
 
-// TODO: the dashboard grid replaces this placeholder.
+/** The first screen: the dashboard grid in its collapsing frame. */
 export function DashboardScreen({ descriptor }: { descriptor: DashboardDescriptor }): ReactNode {
-  return (
-    <main className="placeholder-screen">
-      <h1>{descriptor.title}</h1>
-    </main>
-  );
+  return <DashboardScaffold descriptor={descriptor} />;
 }

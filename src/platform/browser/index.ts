@@ -17,8 +17,8 @@ import {
   NoFiles,
   NoShareSheet,
   NoWallpaperService,
-  WindowUrlHandler,
 } from './webServices';
+import { WindowUrlHandler } from './windowUrlHandler';
 
 export interface BrowserPlatformOptions {
   readonly firebase: FirebaseWebOptions;

@@ -2,20 +2,10 @@ import type { ConnectivityKind, ConnectivityPort } from '../ConnectivityPort';
 import type { FilesPort } from '../FilesPort';
 import type { ReachabilityPort } from '../ReachabilityPort';
 import type { SharePort } from '../SharePort';
-import type { UrlHandlerPort, UrlOpenOptions } from '../UrlHandlerPort';
 import type { WallpaperPort } from '../WallpaperPort';
 import { NotImplementedError } from '../errors';
 
 // TODO: each service below is replaced by its full browser adapter as its feature lands.
-
-export class WindowUrlHandler implements UrlHandlerPort {
-  canOpen(url: string): Promise<boolean> {
-    return Promise.resolve(/^https?:\/\//i.test(url));
-  }
-  open(url: string, _options: UrlOpenOptions): Promise<boolean> {
-    return Promise.resolve(window.open(url, '_blank', 'noopener') !== null);
-  }
-}
 
 export class NoWallpaperService implements WallpaperPort {
   readonly available = false;

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { Platform } from '../Platform';
 import { BundledAssets } from '../browser/bundledAssets';
 import { ConsoleLog } from '../browser/consoleLog';
@@ -9,7 +10,6 @@ import {
   NoFiles,
   NoShareSheet,
   NoWallpaperService,
-  WindowUrlHandler,
 } from '../browser/webServices';
 import { CapacitorFirebase, CapacitorFlurry } from './analytics';
 import { CapacitorAdMob, CapacitorConsent, CapacitorTracking } from './admob';
@@ -19,6 +19,7 @@ import { CapacitorNativeHttp } from './nativeHttp';
 import { CapacitorPreferences } from './preferences';
 import { CapacitorReview } from './review';
 import { createCapacitorCrashReporting } from './sentry';
+import { CapacitorUrlHandler } from './urlHandler';
 
 /** Android and iOS through Capacitor's plugins. */
 export function createCapacitorPlatform(): Platform {
@@ -35,7 +36,7 @@ export function createCapacitorPlatform(): Platform {
     lifecycle: new CapacitorLifecycle(),
     http: new CapacitorNativeHttp(),
     // TODO: the services below get their Capacitor adapters as their features land.
-    urls: new WindowUrlHandler(),
+    urls: new CapacitorUrlHandler(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
     wallpaper: new NoWallpaperService(),
     share: new NoShareSheet(),
     files: new NoFiles(),

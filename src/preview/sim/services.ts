@@ -2,26 +2,11 @@ import type { ConnectivityKind, ConnectivityPort } from '../../platform/Connecti
 import type { FilesPort } from '../../platform/FilesPort';
 import type { ReachabilityPort } from '../../platform/ReachabilityPort';
 import type { SharePort, ShareOrigin } from '../../platform/SharePort';
-import type { UrlHandlerPort, UrlOpenOptions } from '../../platform/UrlHandlerPort';
 import type { WallpaperLocationCode, WallpaperPort } from '../../platform/WallpaperPort';
 import { PlatformError, SocketError } from '../../platform/errors';
 import type { PreviewDevice } from '../device';
 
 // TODO: each simulation below grows its visible system UI as its feature lands.
-
-export class PreviewUrlHandler implements UrlHandlerPort {
-  constructor(private readonly device: PreviewDevice) {}
-  canOpen(url: string): Promise<boolean> {
-    this.device.record('url', 'canOpen', url);
-    const urls = this.device.options.urls;
-    return Promise.resolve(urls === 'all' || (urls === 'web' && /^https?:\/\//i.test(url)));
-  }
-  open(url: string, options: UrlOpenOptions): Promise<boolean> {
-    this.device.record('url', 'open', url, options);
-    this.device.notice(`Opened ${url}`);
-    return Promise.resolve(true);
-  }
-}
 
 export class PreviewWallpaper implements WallpaperPort {
   readonly available: boolean;

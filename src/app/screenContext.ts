@@ -1,0 +1,17 @@
+import { createContext, useContext } from 'react';
+import type { AppTheme, ComponentDescriptor } from './types';
+
+/** What a screen frame tells the content it holds (the gallery's grid, the About column). */
+export interface ScreenFrame {
+  readonly descriptor: ComponentDescriptor;
+  /** The frame's theme: the descriptor's own, or the app's. */
+  readonly theme: AppTheme;
+}
+
+export const ScreenFrameContext = createContext<ScreenFrame | null>(null);
+
+export function useScreenFrame(): ScreenFrame {
+  const frame = useContext(ScreenFrameContext);
+  if (!frame) throw new Error('No screen frame: render the content inside ScreenScaffold');
+  return frame;
+}

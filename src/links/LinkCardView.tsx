@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import { useServices } from '../app/context';
+import type { LinkCardViewProps } from '../app/linkFeature';
+import { CardView } from '../ui/CardView';
+import { useUrlOpener } from './useUrlOpener';
+
+/**
+ * A card that hands its address to the device. The tap does not wait for the result and passes
+ * neither the navigation gate nor analytics; a refusal goes to crash reporting and nothing shows.
+ */
+export function LinkCardView({ item, fallbackTitleStyle, size }: LinkCardViewProps): ReactNode {
+  const { platform, reportError } = useServices();
+  const opener = useUrlOpener();
+  return (
+    <CardView
+      card={item}
+      imageUrl={platform.assets.url(item.image)}
+      fallbackTitleStyle={fallbackTitleStyle}
+      size={size}
+      onTap={() => {
+        opener.open(item.url).catch(reportError);
+      }}
+    />
+  );
+}

@@ -1,0 +1,8 @@
+import { useMemo } from 'react';
+import { useServices } from '../app/context';
+import { UrlOpener } from './UrlOpener';
+
+export function useUrlOpener(): UrlOpener {
+  const { urls } = useServices().platform;
+  return useMemo(() => new UrlOpener(urls), [urls]);
+}

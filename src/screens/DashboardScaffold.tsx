@@ -1,0 +1,136 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useAppContext } from '../app/context';
+import type { AppTheme, DashboardDescriptor } from '../app/types';
+import { useCubitState } from '../state/hooks';
+import { cssColour } from '../ui/colour';
+import { frameActions, leadingKind } from './frame/actions';
+import { CrossFade } from './frame/CrossFade';
+import { FrameShell, hasDrawer } from './frame/FrameShell';
+import { appBarColour, appBarElevation, elevationShadow, frameTheme, TOOLBAR_HEIGHT } from './frame/frameTheme';
+import { Toolbar } from './frame/Toolbar';
+import { DashboardGrid } from './dashboard/DashboardGrid';
+import { useHeaderHeight } from './dashboard/headerAnimation';
+import { useIosOverscroll } from './dashboard/iosOverscroll';
+import { dashboardItems } from './dashboard/resolveItems';
+import { FrameSearchContext, useFrameSearch, type FrameSearch } from './search/frameSearch';
+import { SearchBar } from './search/SearchBar';
+import { SearchResultsPanel } from './search/SearchResultsPanel';
+
+export interface DashboardScaffoldProps {
+  readonly descriptor: DashboardDescriptor;
+  /** The theme chosen for the dashboard; the descriptor's own (or the app's) when absent. */
+  readonly theme?: AppTheme;
+}
+
+/** Toolbar opacity as the header scrolls away: the part of the toolbar row still showing. */
+export function toolbarOpacity(headerHeight: number, scrolled: number): number {
+  return Math.min(Math.max((headerHeight - scrolled) / TOOLBAR_HEIGHT, 0), 1);
+}
+
+/** The dashboard's frame: a header that scrolls away with the grid, and shrinks while the search bar shows. */
+export function DashboardScaffold({ descriptor, theme: chosen }: DashboardScaffoldProps): ReactNode {
+  const { services } = useAppContext();
+  const theme = chosen ?? frameTheme(descriptor, services.config);
+  const search = useFrameSearch(() => services.config.components, services.reportError);
+  return (
+    <FrameShell descriptor={descriptor} theme={theme} className="frame-dashboard">
+      {(openDrawer) => (
+        <FrameSearchContext.Provider value={search}>
+          <DashboardView descriptor={descriptor} theme={theme} search={search} openDrawer={openDrawer} />
+        </FrameSearchContext.Provider>
+      )}
+    </FrameShell>
+  );
+}
+
+interface DashboardViewProps {
+  readonly descriptor: DashboardDescriptor;
+  readonly theme: AppTheme;
+  readonly search: FrameSearch;
+  readonly openDrawer: () => void;
+}
+
+function DashboardView({ descriptor, theme, search, openDrawer }: DashboardViewProps): ReactNode {
+  const { services, navigator } = useAppContext();
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const toolbar = useRef<HTMLDivElement>(null);
+  const barShown = useCubitState(search.bar).kind === 'SearchBarShown';
+  const resultsShown = useCubitState(search.results).kind !== 'SearchIdle';
+  const headerHeight = useHeaderHeight(barShown, descriptor.headerHeight, TOOLBAR_HEIGHT);
+  const [routeBelow] = useState(() => navigator.canPop());
+  const [scrolled, setScrolled] = useState(false);
+  const ios = services.platform.device.os === 'ios';
+  const items = dashboardItems(descriptor, services.config.components);
+  const actions = useMemo(() => frameActions(descriptor, { withAbout: true }), [descriptor]);
+  const opaque = appBarElevation(theme) > 0;
+
+  useIosOverscroll(scroller, content, !ios);
+
+  const latestHeight = useRef(headerHeight);
+  useEffect(() => {
+    latestHeight.current = headerHeight;
+  });
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let frame = 0;
+    const apply = () => {
+      frame = 0;
+      if (toolbar.current) toolbar.current.style.opacity = String(toolbarOpacity(latestHeight.current, el.scrollTop));
+      setScrolled(el.scrollTop > 0);
+    };
+    const onScroll = () => {
+      if (!frame) frame = requestAnimationFrame(apply);
+    };
+    apply();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
+    };
+  }, [headerHeight]);
+
+  const grid = useMemo(
+    () => <DashboardGrid items={items} columns={descriptor.columns} theme={theme} storageKey="dashboard" />,
+    [items, descriptor.columns, theme],
+  );
+
+  return (
+    <div ref={scroller} className="dashboard-scroll" data-scroll-container="">
+      <div ref={content} className="dashboard-scroll-content">
+        <header
+          className="dashboard-header"
+          style={{
+            height: `calc(${headerHeight}px + var(--status-bar-height))`,
+            minHeight: `calc(${TOOLBAR_HEIGHT}px + var(--status-bar-height))`,
+            backgroundColor: cssColour(appBarColour(theme)),
+            boxShadow: elevationShadow(opaque && (scrolled || resultsShown) ? appBarElevation(theme) : 0),
+          }}
+        >
+          <div ref={toolbar} className="dashboard-toolbar">
+            <Toolbar
+              theme={theme}
+              title={descriptor.title}
+              leading={leadingKind(descriptor.navigationButton, hasDrawer(descriptor), routeBelow)}
+              actions={actions}
+              context={{ navigator, openSearch: () => search.bar.openBar() }}
+              ios={ios}
+              onBack={() => navigator.pop()}
+              onMenu={openDrawer}
+              overlay={<SearchBar search={search} theme={theme} />}
+            />
+          </div>
+        </header>
+        <CrossFade
+          className="dashboard-body"
+          showSecond={resultsShown}
+          first={grid}
+          second={<SearchResultsPanel search={search} theme={theme} variant="dashboard" />}
+        />
+        <div className="dashboard-bottom-space" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import { lazy, Suspense, useId, type ReactNode } from 'react';
+import type { IconStyle } from '../../app/types';
+import { materialGlyph } from '../../ui/Glyph';
+import { MATERIAL } from '../../ui/materialIcons';
+import { layoutActions, type ScreenAction, type ScreenActionContext } from './actions';
+import { IconButton } from './IconButton';
+
+// Only frames with four actions or more load the popup menu.
+const OverflowMenu = lazy(() => import('./OverflowMenu'));
+
+export interface AppBarActionsProps {
+  readonly actions: readonly ScreenAction[];
+  readonly icon: IconStyle;
+  readonly context: ScreenActionContext;
+  readonly ios: boolean;
+  /** CSS colours of the overflow menu. */
+  readonly menuColours: { readonly background: string; readonly text: string };
+}
+
+export function AppBarActions({ actions, icon, context, ios, menuColours }: AppBarActionsProps): ReactNode {
+  const { buttons, overflow } = layoutActions(actions);
+  const triggerId = `overflow-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  if (actions.length === 0) return null;
+  return (
+    <div className="app-bar-actions">
+      {buttons.map((action) => (
+        <IconButton key={action.key} glyph={action.icon} icon={icon} label={action.label} onPress={() => action.run(context)} />
+      ))}
+      {overflow.length > 0 && (
+        <>
+          <IconButton id={triggerId} glyph={materialGlyph(ios ? MATERIAL.moreHoriz : MATERIAL.moreVert)} icon={icon} label="Show menu" onPress={() => {}} />
+          <Suspense fallback={null}>
+            <OverflowMenu trigger={triggerId} actions={overflow} colours={menuColours} onSelect={(action) => action.run(context)} />
+          </Suspense>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,74 @@
+import { lazy, Suspense, useCallback, useEffect, useId, useState, type ReactNode } from 'react';
+import { useAppContext, useServices } from '../../app/context';
+import { ScreenFrameContext } from '../../app/screenContext';
+import type { AppTheme, ComponentDescriptor } from '../../app/types';
+import { cssColour } from '../../ui/colour';
+import { setNoticeScheme } from '../../ui/notices';
+import type { DrawerHandle } from '../drawer/AppDrawer';
+import { themeVariables } from './frameTheme';
+import '../screens.css';
+
+// No shipped screen has a drawer; frames load it only when their descriptor asks for one.
+const AppDrawer = lazy(() => import('../drawer/AppDrawer'));
+
+export interface FrameShellProps {
+  readonly descriptor: ComponentDescriptor;
+  readonly theme: AppTheme;
+  /** The frame's body, given the action that opens the drawer. */
+  readonly children: (openDrawer: () => void) => ReactNode;
+  readonly className?: string;
+}
+
+export function hasDrawer(descriptor: ComponentDescriptor): boolean {
+  return descriptor.navigationButton === 'drawer';
+}
+
+/**
+ * What both frames share: the theme, the background picture, the drawer for "drawer" screens, the
+ * footer with the banner strip, and the rate prompt's check after every build has been drawn.
+ */
+export function FrameShell({ descriptor, theme, children, className }: FrameShellProps): ReactNode {
+  const services = useServices();
+  const { back } = useAppContext();
+  const [drawer, setDrawer] = useState<DrawerHandle | null>(null);
+  const ids = useId().replace(/[^a-zA-Z0-9_-]/g, '');
+  const contentId = `frame-main-${ids}`;
+  const withDrawer = hasDrawer(descriptor);
+  const openDrawer = useCallback(() => drawer?.open(), [drawer]);
+
+  setNoticeScheme(theme.colourScheme);
+
+  // Every build asks the rate prompt once, after the frame has been painted.
+  useEffect(() => {
+    requestAnimationFrame(() => {
+      try {
+        services.ratePrompt.check(back);
+      } catch (error) {
+        services.reportError(error);
+      }
+    });
+  });
+
+  return (
+    <ScreenFrameContext.Provider value={{ descriptor, theme }}>
+      <div className={`frame${className ? ` ${className}` : ''}`} style={themeVariables(theme)}>
+        <div className="frame-background" style={{ backgroundColor: cssColour(theme.scaffoldBackground) }} aria-hidden="true">
+          {descriptor.backgroundImage && (
+            <img className="frame-background-image" src={services.platform.assets.url(descriptor.backgroundImage)} alt="" decoding="async" />
+          )}
+        </div>
+        <div className="frame-main" id={contentId}>
+          <div className="frame-body">{children(openDrawer)}</div>
+          <footer className="frame-footer">
+            {descriptor.bannerEnabled ? services.bannerStrip?.(descriptor) : <div className="frame-footer-empty" />}
+          </footer>
+        </div>
+        {withDrawer && (
+          <Suspense fallback={null}>
+            <AppDrawer ref={setDrawer} menuId={`drawer-${ids}`} contentId={contentId} theme={theme} />
+          </Suspense>
+        )}
+      </div>
+    </ScreenFrameContext.Provider>
+  );
+}

@@ -1,0 +1,32 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import type { AppTheme } from '../../app/types';
+import { useCubitState } from '../../state/hooks';
+import type { FrameSearch } from './frameSearch';
+
+// The rows, spinner and progress bars load with the first search, not with the screens.
+const SearchResultsBody = lazy(() => import('./SearchResultsBody'));
+
+export interface SearchResultsPanelProps {
+  readonly search: FrameSearch;
+  readonly theme: AppTheme;
+  readonly variant: 'dashboard' | 'generic';
+}
+
+/** The layer that replaces a frame's content while a search is active or has failed. */
+export function SearchResultsPanel({ search, theme, variant }: SearchResultsPanelProps): ReactNode {
+  const state = useCubitState(search.results);
+  return (
+    <div
+      className={`search-results search-results-${variant}`}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) search.bar.focus.blur();
+      }}
+    >
+      {state.kind !== 'SearchIdle' && (
+        <Suspense fallback={null}>
+          <SearchResultsBody state={state} theme={theme} variant={variant} onBlur={() => search.bar.focus.blur()} />
+        </Suspense>
+      )}
+    </div>
+  );
+}
