@@ -112,7 +112,7 @@ export function DashboardGrid({ items, columns, theme, storageKey }: DashboardGr
             let next: Map<number, number> | undefined;
             for (const entry of entries) {
               const index = Number((entry.target as HTMLElement).dataset.index);
-              const height = (entry.target as HTMLElement).offsetHeight;
+              const height = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
               if (Math.abs((previous.get(index) ?? -1) - height) > 0.5) {
                 next ??= new Map(previous);
                 next.set(index, height);

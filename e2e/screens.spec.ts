@@ -1,0 +1,206 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PreviewSession, closeAdIfShown, deviceCalls, fixedRandom, flurryEvents, pressBack, visible, waitUntil } from './harness';
+
+const DASHBOARD = '/dashboard_1609936448_1e925f97ae';
+const GALLERY = '/photogallery_1609938147_ff53c9ad04';
+const OWN_STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.lumetrawallpapers.korva';
+
+let session: PreviewSession;
+beforeAll(async () => {
+  session = await PreviewSession.start();
+});
+afterAll(() => session.close());
+
+const dashboard = (page: Page) => page.locator(`[data-route="${DASHBOARD}"]`);
+
+interface Box {
+  readonly key: string;
+  readonly kind: string;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The dashboard's grid tiles (or the carousel's cells) in document order, with their boxes. */
+function tiles(page: Page, selector: '.grid-tile' | '.carousel-cell'): Promise<Box[]> {
+  return dashboard(page)
+    .locator(selector)
+    .evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        const e = el as HTMLElement;
+        return { key: e.dataset.itemKey ?? '', kind: e.dataset.kind ?? '', x: r.x, y: r.y, width: r.width, height: r.height };
+      }),
+    );
+}
+
+/** Crash events whose exception text starts with `text`. */
+const crashes = (text: string) =>
+  session.sink.events.filter((e) => {
+    const values = (e as { exception?: { values?: { value?: string }[] } }).exception?.values ?? [];
+    return values.some((v) => v.value?.startsWith(text));
+  });
+
+const urlCalls = async (page: Page) => (await deviceCalls(page, 'url')).map((c) => [c.op, c.args[0]]);
+
+describe('the dashboard at 360 x 780', () => {
+  it('lays its items out in layout order as one stack, with the shipped heights', async () => {
+    const page = await session.open();
+    await visible(dashboard(page).locator('.grid-tile').nth(5));
+    const grid = await tiles(page, '.grid-tile');
+    expect(grid.map((t) => t.kind)).toEqual(['titleGroup', 'componentCard', 'titleGroup', 'linkCard', 'titleGroup', 'carouselGroup']);
+    const texts = await dashboard(page).locator('.grid-tile').allTextContents();
+    expect(texts.slice(0, 5)).toEqual(['Top Rated', 'Wallpapers', 'Rate Us', 'Rate us', 'To install other apps']);
+    for (const t of grid) expect([t.x, t.width]).toEqual([0, 360]);
+    for (let i = 1; i < grid.length; i++) expect(grid[i]!.y).toBeCloseTo(grid[i - 1]!.y + grid[i - 1]!.height, 2);
+    expect(grid[0]!.y).toBe(120);
+    expect(grid[1]!.height).toBe(360);
+    expect(grid[3]!.height).toBe(180);
+    expect(grid[5]!.height).toBeCloseTo(112.8, 2);
+    const cells = await tiles(page, '.carousel-cell');
+    expect(cells.map((c) => [c.x, c.width, c.height].map((n) => Math.round(n * 10) / 10))).toEqual([
+      [0, 112.8, 112.8],
+      [112.8, 112.8, 112.8],
+      [225.6, 112.8, 112.8],
+    ]);
+    const strip = await dashboard(page).locator('.carousel').evaluate((el) => ({ scrolls: el.scrollWidth > el.clientWidth }));
+    expect(strip.scrolls).toBe(false);
+    await page.context().close();
+  });
+
+  it('has no leading button, and its About action opens About without the gate', async () => {
+    const page = await session.open();
+    const bar = dashboard(page).locator('.dashboard-toolbar');
+    await visible(bar.getByText('Lumetra wallpapers'));
+    expect(await bar.locator('.toolbar-leading').count()).toBe(0);
+    await bar.getByRole('button', { name: 'About' }).click();
+    await visible(page.locator('[data-route="/about"]').getByText('VERSION 2.43.1 / 1.1.0'));
+    expect(await flurryEvents(page, 'v3-navigation')).toEqual([]);
+    await page.context().close();
+  });
+
+  it('opens the gallery through the gate when its card is tapped', async () => {
+    const page = await session.open();
+    await dashboard(page).getByRole('button', { name: 'Wallpapers' }).click();
+    await closeAdIfShown(page);
+    await visible(page.locator(`[data-route="${GALLERY}"]`));
+    expect(await flurryEvents(page, 'v3-navigation')).toEqual([{ name: 'v3-navigation', to: 'PhotoGalleryDescriptor' }]);
+    await page.context().close();
+  });
+
+  it('keeps its scroll offset when the gallery is opened over it and closed again', async () => {
+    const page = await session.open();
+    const scroller = dashboard(page).locator('.dashboard-scroll');
+    await scroller.evaluate((el) => el.scrollTo(0, 150));
+    await page.waitForTimeout(100);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(150);
+    // A plain tap on the part of the gallery card still showing, so nothing scrolls it into view first.
+    await page.mouse.click(180, 100);
+    await closeAdIfShown(page);
+    await visible(page.locator(`[data-route="${GALLERY}"]`));
+    await pressBack(page);
+    await closeAdIfShown(page);
+    await waitUntil(() => page.locator('[data-route]').count(), (n) => n === 1);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(150);
+    await page.context().close();
+  });
+});
+
+describe('link cards', () => {
+  it('open their store page on the device, with no navigation event, once per tap', async () => {
+    const page = await session.open();
+    // Two taps in a row, the second before the first request has been answered.
+    await dashboard(page)
+      .getByRole('button', { name: 'Rate us' })
+      .evaluate((card: HTMLElement) => {
+        card.click();
+        card.click();
+      });
+    await visible(page.locator('#device').getByText(`Opened ${OWN_STORE_PAGE}`).first());
+    await waitUntil(() => urlCalls(page), (c) => c.length === 4);
+    expect(await urlCalls(page)).toEqual([
+      ['canOpen', OWN_STORE_PAGE],
+      ['canOpen', OWN_STORE_PAGE],
+      ['open', OWN_STORE_PAGE],
+      ['open', OWN_STORE_PAGE],
+    ]);
+    const [open] = (await deviceCalls(page, 'url')).filter((c) => c.op === 'open');
+    expect(open?.args[1]).toEqual({
+      inAppBrowserSheet: true,
+      inAppWebView: false,
+      enableJavaScript: false,
+      enableDomStorage: false,
+      universalLinksOnly: false,
+      headers: {},
+    });
+    expect(await flurryEvents(page, 'v3-navigation')).toEqual([]);
+    expect(await deviceCalls(page, 'admob').then((c) => c.filter((x) => x.op === 'showInterstitial'))).toEqual([]);
+    expect(await page.locator('[data-route]').count()).toBe(1);
+    await page.context().close();
+  });
+
+  it('open the carousel\'s other apps', async () => {
+    const page = await session.open();
+    await dashboard(page).locator('.carousel-cell').first().getByRole('button').click();
+    await waitUntil(() => urlCalls(page), (c) => c.length === 2);
+    const [, [, url]] = (await urlCalls(page)) as [unknown, [string, string]];
+    expect(url).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/);
+    expect(url).not.toBe(OWN_STORE_PAGE);
+    await page.context().close();
+  });
+
+  it('report "Could not launch " and the address to crash reporting when nothing can open it', async () => {
+    const page = await session.open({ query: { urls: 'none' }, initScript: fixedRandom(0.05) });
+    await dashboard(page).getByRole('button', { name: 'Rate us' }).click();
+    await waitUntil(async () => crashes(`Could not launch ${OWN_STORE_PAGE}`).length, (n) => n === 1);
+    expect(await urlCalls(page)).toEqual([['canOpen', OWN_STORE_PAGE]]);
+    expect(await page.locator('#device .device-notice').count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('the About screen', () => {
+  async function openAbout(query: Record<string, string> = {}) {
+    const page = await session.open({ query, initScript: fixedRandom(0.05) });
+    await dashboard(page).getByRole('button', { name: 'About' }).click();
+    const about = page.locator('[data-route="/about"]');
+    await visible(about.getByText('VERSION 2.43.1 / 1.1.0'));
+    return { page, about };
+  }
+
+  it('shows the version line, the name, the developer-page button and the about text, with a back button and no About action', async () => {
+    const { page, about } = await openAbout();
+    await visible(about.getByRole('heading', { name: 'Lumetra wallpapers' }));
+    await visible(about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
+    await visible(about.getByText('This app is developed by Korva'));
+    await visible(about.getByText(/We always work for the happiness of the users \.\.\. We hope/));
+    expect(await about.getByRole('button', { name: 'About' }).count()).toBe(0);
+    await visible(about.getByRole('button', { name: 'Back' }));
+    // One fifth of the spare height lies above the button, four fifths below the text.
+    const gaps = await about.locator('.about-flex').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    expect(gaps[0]).toBeGreaterThan(0);
+    expect(gaps[1]! + gaps[2]!).toBeCloseTo(4 * gaps[0]!, 0);
+    await page.context().close();
+  });
+
+  it('reports the empty developer page as "Could not launch " and changes nothing on screen', async () => {
+    const { page, about } = await openAbout();
+    const before = await about.innerText();
+    await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+    await waitUntil(async () => crashes('Could not launch ').filter((e) => JSON.stringify(e).includes('"Could not launch "')).length, (n) => n === 1);
+    expect(await about.innerText()).toBe(before);
+    expect(await urlCalls(page)).toEqual([['canOpen', '']]);
+    expect(await page.locator('#device .device-notice').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('passes its descriptor through the gate when it is left with the back button', async () => {
+    const { page, about } = await openAbout();
+    await about.getByRole('button', { name: 'Back' }).click();
+    await waitUntil(() => page.locator('[data-route]').count(), (n) => n === 1);
+    expect(await flurryEvents(page, 'v3-navigation')).toEqual([{ name: 'v3-navigation', to: 'AboutDescriptor' }]);
+    await page.context().close();
+  });
+});
