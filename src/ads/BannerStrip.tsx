@@ -22,9 +22,9 @@ export function BannerStrip({ descriptor, registry, random }: BannerStripProps):
     return allowed[Math.floor(random() * allowed.length)];
   });
   return (
-    <footer className="banner-strip" data-testid="banner-strip">
+    <div className="banner-strip" data-testid="banner-strip">
       {banner ? <div className="banner-slot" role="complementary" aria-label="Advertisement" /> : null}
-    </footer>
+    </div>
   );
 }
 
