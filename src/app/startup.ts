@@ -72,23 +72,7 @@ export async function startApp(platform: Platform, settings: Settings, hooks: St
   };
   platform.errors.onUncaught(reportError);
 
-  const analytics = new AnalyticsDispatcher(platform);
-  const bannerRegistry = new BannerRegistry();
-  const services: AppServices = {
-    platform,
-    config,
-    gate: new NavigationGate(analytics),
-    analytics,
-    adManager: new AdManager(config.interstitialIntervalMs, {
-      clock: platform.clock,
-      builderClient: () => services.builderClient,
-    }),
-    networkRegistry: new NetworkRegistry(),
-    bannerRegistry,
-    bannerStrip: bannerStripFor(bannerRegistry, () => platform.clock.random()),
-    ratePrompt: new RatePrompt(platform, reportError),
-    reportError,
-  };
+  const services = createAppServices(platform, config, reportError);
 
   let runnerCalled = false;
   const appRunner = () => {
@@ -115,6 +99,28 @@ export async function startApp(platform: Platform, settings: Settings, hooks: St
     reportError(error);
     appRunner();
   }
+  return services;
+}
+
+/** The process-wide single instances, before any of them has started. */
+export function createAppServices(platform: Platform, config: AppConfig, reportError: (error: unknown) => void): AppServices {
+  const analytics = new AnalyticsDispatcher(platform);
+  const bannerRegistry = new BannerRegistry();
+  const services: AppServices = {
+    platform,
+    config,
+    gate: new NavigationGate(analytics),
+    analytics,
+    adManager: new AdManager(config.interstitialIntervalMs, {
+      clock: platform.clock,
+      builderClient: () => services.builderClient,
+    }),
+    networkRegistry: new NetworkRegistry(),
+    bannerRegistry,
+    bannerStrip: bannerStripFor(bannerRegistry, () => platform.clock.random()),
+    ratePrompt: new RatePrompt(platform, reportError),
+    reportError,
+  };
   return services;
 }
 
