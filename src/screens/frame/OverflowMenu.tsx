@@ -1,5 +1,5 @@
 import { IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { ScreenAction } from './actions';
 
 export interface OverflowMenuProps {
@@ -14,6 +14,13 @@ export interface OverflowMenuProps {
 /** The app bar's overflow: a popup under the top of its button (moved down by 50), one 48-high row per action. */
 export default function OverflowMenu({ trigger, actions, onSelect, colours }: OverflowMenuProps): ReactNode {
   const popover = useRef<HTMLIonPopoverElement>(null);
+  // The popover is moved to the app's root when it opens, out of reach of the frame's colours.
+  useEffect(() => {
+    const el = popover.current;
+    if (!el) return;
+    el.style.setProperty('--background', colours.background);
+    el.style.setProperty('--overflow-menu-text', colours.text);
+  }, [colours.background, colours.text]);
   return (
     <IonPopover
       ref={popover}
@@ -23,7 +30,6 @@ export default function OverflowMenu({ trigger, actions, onSelect, colours }: Ov
       side="bottom"
       alignment="end"
       className="overflow-menu"
-      style={{ '--background': colours.background, '--overflow-menu-text': colours.text } as CSSProperties}
     >
       <IonList lines="none" className="overflow-menu-list">
         {actions.map((action) => (
