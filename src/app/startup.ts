@@ -12,6 +12,7 @@ import type { Platform } from '../platform/Platform';
 import type { PreferencesPort } from '../platform/PreferencesPort';
 import { buildAppConfig } from './appConfig';
 import { NavigationGate } from './navigationGate';
+import { withSecretsRedacted } from './redaction';
 import type { Settings } from './settings';
 import type { AppConfig, ComponentDescriptor } from './types';
 import type { ReactNode } from 'react';
@@ -54,7 +55,8 @@ export interface StartupHooks {
  * The entry point's order: config, silenced debug log, guarded zone, crash reporting (its runner
  * starts the service set-up, not awaited), scope, then the UI once the services are set up.
  */
-export async function startApp(platform: Platform, settings: Settings, hooks: StartupHooks): Promise<AppServices> {
+export async function startApp(devicePlatform: Platform, settings: Settings, hooks: StartupHooks): Promise<AppServices> {
+  const platform = withSecretsRedacted(devicePlatform, settings);
   const state: AppStateHolder = {
     initial: Object.freeze({ flag: false, texts: ['', '', '', '', ''] as const }),
     preferences: Promise.resolve(platform.preferences),
