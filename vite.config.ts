@@ -3,19 +3,33 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicyPlugin } from './tools/vite/contentSecurityPolicy';
 import { serviceWorkerPlugin } from './tools/vite/serviceWorker';
+import { firstScreenPlugin } from './tools/vite/firstScreen';
 
 /**
  * Ionic declares no side effects, so without this every Ionic component lands in the first chunk.
  * Its component modules only define custom elements when imported, which is safe to tree-shake.
  */
+/** The preview build starts from its own entry, which brings the simulated device. */
+function previewEntry(mode: string): Plugin {
+  return {
+    name: 'preview-entry',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => (mode === 'preview' ? html.replace('/src/main.tsx', '/src/main.preview.tsx') : html),
+    },
+  };
+}
+
 function ionicSideEffectFree(): Plugin {
   return {
     name: 'ionic-side-effect-free',
     enforce: 'pre',
     async resolveId(source, importer, options) {
-      if (!source.startsWith('@ionic/core/components/')) return null;
+      const fromIonic = importer?.includes('/@ionic/core/components/') ?? false;
+      if (!source.startsWith('@ionic/core/components') && !(fromIonic && source.startsWith('.'))) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-      return resolved ? { ...resolved, moduleSideEffects: false } : null;
+      if (!resolved || !resolved.id.includes('/@ionic/core/components/')) return null;
+      return { ...resolved, moduleSideEffects: false };
     },
   };
 }
@@ -24,6 +38,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     ionicSideEffectFree(),
+    firstScreenPlugin(),
+    previewEntry(mode),
     // The production web build: a strict content policy and offline start after the first visit.
     ...(mode === 'production'
       ? [contentSecurityPolicyPlugin(loadEnv(mode, import.meta.dirname, 'VITE_')), serviceWorkerPlugin(resolve(import.meta.dirname, 'public'))]

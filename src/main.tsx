@@ -1,27 +1,34 @@
-import { Capacitor } from '@capacitor/core';
 import { BUILD_ENV } from './app/buildEnv';
 import { readSettings } from './app/settings';
 import { startApp } from './app/startup';
 import { renderApp } from './app/renderApp';
+import { createBrowserPlatform } from './platform/browser';
 import type { Platform } from './platform/Platform';
-import type { Settings } from './app/settings';
 
-/** The composition root: picks the target's adapters and runs the start-up sequence. */
+/**
+ * The composition root of the web and native builds: picks the target's adapters and runs the
+ * start-up sequence. (The device preview has its own entry, main.preview.tsx.)
+ */
 async function main(): Promise<void> {
-  const buildSettings = readSettings(BUILD_ENV);
-  let target: { platform: Platform; settings: Settings };
-  if (import.meta.env.MODE === 'preview') {
-    const { createPreviewTarget } = await import('./preview/createPreviewTarget');
-    target = createPreviewTarget(buildSettings, window.location.search);
-  } else if (Capacitor.isNativePlatform()) {
+  const settings = readSettings(BUILD_ENV);
+  let platform: Platform;
+  if (isNativeShell()) {
     const { createCapacitorPlatform } = await import('./platform/capacitor');
-    target = { platform: createCapacitorPlatform(), settings: buildSettings };
+    platform = createCapacitorPlatform();
   } else {
-    const { createBrowserPlatform } = await import('./platform/browser');
-    target = { platform: createBrowserPlatform({ firebase: buildSettings.firebase }), settings: buildSettings };
+    platform = createBrowserPlatform({ firebase: settings.firebase });
     registerServiceWorker();
   }
-  await startApp(target.platform, target.settings, { runUi: renderApp });
+  await startApp(platform, settings, { runUi: renderApp });
+}
+
+/**
+ * Capacitor's native shell defines window.Capacitor before any script runs; asking it directly keeps
+ * @capacitor/core out of the first chunk of the web and preview builds.
+ */
+function isNativeShell(): boolean {
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
 }
 
 /** The installed web app starts offline after its first visit; a failure only costs that. */

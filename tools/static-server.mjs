@@ -1,6 +1,7 @@
 // Serves a built folder on loopback with the right content types (no caching, so rebuilt files show).
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
@@ -23,6 +24,8 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
+
 export async function startStaticServer({ dir, port = 0, host = '127.0.0.1', headers = {} }) {
   const rootDir = resolve(dir);
   const server = createServer(async (req, res) => {
@@ -37,8 +40,15 @@ export async function startStaticServer({ dir, port = 0, host = '127.0.0.1', hea
         info = await stat(path).catch(() => null);
       }
       if (!info) return res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+      const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+      // Text is sent compressed, as any real host does; pictures and fonts are compressed already.
+      if (COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        const body = gzipSync(await readFile(path));
+        res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', 'content-length': body.length, 'cache-control': 'no-cache', vary: 'accept-encoding', ...headers });
+        return res.end(body);
+      }
       res.writeHead(200, {
-        'content-type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
+        'content-type': type,
         'content-length': info.size,
         'cache-control': 'no-cache',
         ...headers,

@@ -1,11 +1,11 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { BreadcrumbObserver, GateObserver, OrientationObserver } from './observers';
 import { BACK_PRIORITY, BackHandlers } from './backHandlers';
 import { AppContext, type AppContextValue } from './context';
 import { StackNavigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
-import { buildRouteTable } from './routeTable';
+import { buildRouteTable, loadGalleryScreen } from './routeTable';
+import { IonicApp, setupIonic } from '../ui/ionic';
 import type { AppServices } from './startup';
 
 export function createNavigator(services: AppServices): StackNavigator {
@@ -19,7 +19,7 @@ export function createNavigator(services: AppServices): StackNavigator {
 
 export function configureIonic(os: string): 'md' | 'ios' {
   const mode = os === 'ios' ? 'ios' : 'md';
-  setupIonicReact({ mode, hardwareBackButton: false });
+  setupIonic({ mode, hardwareBackButton: false });
   return mode;
 }
 
@@ -61,11 +61,17 @@ export function RootView({ services, mode }: { services: AppServices; mode: 'md'
     document.title = config.appName;
   }, [config.appName]);
 
+  useEffect(() => {
+    // Fetch the gallery's code once the first screen is up, so a tap on the gallery card opens it at once.
+    const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 1500));
+    idle(() => void loadGalleryScreen().catch(() => {}));
+  }, []);
+
   return (
     <AppContext.Provider value={value}>
-      <IonApp>
+      <IonicApp>
         <NavigatorView navigator={value.navigator} mode={mode} />
-      </IonApp>
+      </IonicApp>
     </AppContext.Provider>
   );
 }

@@ -1,6 +1,7 @@
 import '@ionic/react/css/core.css';
 import '../ui/fonts.css';
 import './app.css';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { configureIonic, RootView } from './RootView';
 import type { RunUi } from './startup';
@@ -14,5 +15,6 @@ export const renderApp: RunUi = (services) => {
     onUncaughtError: (error) => services.reportError(error),
     onRecoverableError: (error) => services.reportError(error),
   });
-  root.render(<RootView services={services} mode={mode} />);
+  // A transition lets React render the first screen in slices, so input is never blocked for long.
+  startTransition(() => root.render(<RootView services={services} mode={mode} />));
 };

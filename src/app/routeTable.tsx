@@ -1,5 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
-import { GalleryScreen } from '../gallery/GalleryScreen';
+import { lazy, Suspense, useMemo, type ReactNode } from 'react';
 import { createLinkFeature } from '../links/linkFeature';
 import { AboutScreen } from '../screens/AboutScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
@@ -8,6 +7,10 @@ import { useAppConfig, useServices } from './context';
 import { LinkFeatureContext } from './linkFeature';
 import type { RouteBuilder } from './navigator';
 import type { ComponentEntry, ContentCatalogue } from './types';
+
+/** The gallery's code loads apart from the first screen's, and is fetched while the dashboard idles. */
+export const loadGalleryScreen = () => import('../gallery/GalleryScreen');
+const GalleryScreen = lazy(() => loadGalleryScreen().then((m) => ({ default: m.GalleryScreen })));
 
 /** Every screen builder looks its entry up again, falling back to the entry it was made for. */
 function EntryScreen({ entry }: { entry: ComponentEntry }): ReactNode {
@@ -21,7 +24,9 @@ function EntryScreen({ entry }: { entry: ComponentEntry }): ReactNode {
     case 'gallery':
       screen = (
         <ScreenScaffold descriptor={d}>
-          <GalleryScreen descriptor={d} />
+          <Suspense fallback={null}>
+            <GalleryScreen descriptor={d} />
+          </Suspense>
         </ScreenScaffold>
       );
       break;

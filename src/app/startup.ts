@@ -55,6 +55,12 @@ export interface StartupHooks {
  * The entry point's order: config, silenced debug log, guarded zone, crash reporting (its runner
  * starts the service set-up, not awaited), scope, then the UI once the services are set up.
  */
+/** Each phase is also a performance mark ("startup:<phase>"), for profiling the start on a device. */
+function phase(hooks: StartupHooks, name: StartupPhase): void {
+  performance.mark?.(`startup:${name}`);
+  hooks.onPhase?.(name);
+}
+
 export async function startApp(devicePlatform: Platform, settings: Settings, hooks: StartupHooks): Promise<AppServices> {
   const platform = withSecretsRedacted(devicePlatform, settings);
   const state: AppStateHolder = {
@@ -62,7 +68,7 @@ export async function startApp(devicePlatform: Platform, settings: Settings, hoo
     preferences: Promise.resolve(platform.preferences),
   };
   const config = buildAppConfig(settings);
-  hooks.onPhase?.('configBuilt');
+  phase(hooks, 'configBuilt');
   platform.log.setDebugLog(() => {});
 
   const reportError = (error: unknown) => {
@@ -87,14 +93,14 @@ export async function startApp(devicePlatform: Platform, settings: Settings, hoo
         reportError(error);
       })
       .then(() => {
-        hooks.onPhase?.('servicesSetUp');
+        phase(hooks, 'servicesSetUp');
         startUi(services, state, hooks);
       });
   };
 
   try {
     await platform.crash.start(configureCrashOptions(config), appRunner);
-    hooks.onPhase?.('crashStarted');
+    phase(hooks, 'crashStarted');
     configureCrashScope(platform.crash, config);
   } catch (error) {
     // Without crash reporting the app still runs: the runner may not have been called.
@@ -178,6 +184,6 @@ export async function setUpServices(services: AppServices): Promise<void> {
 function startUi(services: AppServices, state: AppStateHolder, hooks: StartupHooks): void {
   void services.analytics.startFirebase(services.gate);
   hooks.runUi(services, state);
-  hooks.onPhase?.('uiRunning');
+  phase(hooks, 'uiRunning');
   services.analytics.startFlurry(services.config);
 }

@@ -1,6 +1,4 @@
 import './rateDialog.css';
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 
 export type RatePromptChoice = 'rate' | 'later' | 'no';
 
@@ -28,6 +26,11 @@ const CHOICES: readonly string[] = ['rate', 'later', 'no'];
 
 /** The rate dialog as an Ionic alert: modal, dismissible by a tap outside it. */
 export const presentIonicRateDialog: RateDialogPresenter = async (request) => {
+  // The alert's code loads when the dialog is first due, not with the first screen.
+  const [{ alertController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-alert.js'),
+  ]);
   defineCustomElement();
   const alert = await alertController.create({
     header: request.title,

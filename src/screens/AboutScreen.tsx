@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { Ripple } from '../ui/ionic';
 import type { ReactNode } from 'react';
 import { useAppContext } from '../app/context';
 import { useLinkFeature } from '../app/linkFeature';
@@ -49,7 +49,7 @@ export function AboutScreen({ descriptor }: { descriptor: AboutDescriptor }): Re
             }}
           >
             DEVELOPER&apos;S PAGE (AD)
-            <IonRippleEffect />
+            <Ripple />
           </button>
           <div style={{ height: 16 }} />
           <p className="about-text" style={roleStyle(theme, 'body2')}>

@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { Ripple } from './ionic';
 import type { CSSProperties, ReactNode } from 'react';
 import type { CardItem, TextStyleSpec } from '../app/types';
 import { cssColour } from './colour';
@@ -49,7 +49,7 @@ export function CardView({ card, imageUrl, fallbackTitleStyle, size, onTap }: Ca
             {card.title}
           </span>
         </span>
-        <IonRippleEffect />
+        <Ripple />
         <span
           className="card-border"
           aria-hidden="true"

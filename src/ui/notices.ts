@@ -1,5 +1,3 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { ColourScheme } from '../app/types';
 import { cssColour } from './colour';
 
@@ -52,6 +50,11 @@ export function noticeColours(kind: NoticeKind, scheme: NoticeScheme): { backgro
  * replaces the one showing, so quick repeats never pile up.
  */
 export async function showNotice(text: string, kind: NoticeKind, scheme: NoticeScheme | undefined = currentScheme): Promise<void> {
+  // The toast code loads with the first notice, not with the first screen.
+  const [{ toastController }, { defineCustomElement: defineToast }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-toast.js'),
+  ]);
   defineToast();
   const previous = showing;
   showing = undefined;

@@ -95,9 +95,11 @@ async function measureOnce(browser, url, scope, collectBytes) {
       }
     });
   }
+  // The screen counts as shown when its own elements are in the page (the app's first render).
+  const shown = page.waitForSelector(`${scope} img`, { state: 'attached', timeout: 120000 }).then(() => [...code]);
   await page.goto(url, { waitUntil: 'load', timeout: 120000 });
+  const codeBeforeShown = await shown;
   const ready = await imagesReady(page, scope);
-  const codeBeforeShown = [...code];
   await page.waitForTimeout(1500);
   const metrics = await paintMetrics(page);
   await context.close();

@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { Ripple } from '../../ui/ionic';
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { AppTheme, ComponentDescriptor, DrawerConfig } from '../../app/types';
 import { cssColour } from '../../ui/colour';
@@ -57,7 +57,7 @@ export function DrawerPanel({ drawer, theme, onEntry, onAbout }: DrawerPanelProp
                 <Glyph glyph={entry.descriptor.icon} size={iconSize} colour={theme.iconTheme.colour} opacity={theme.iconTheme.opacity} />
               </span>
               <span style={roleStyle(theme, 'subtitle1')}>{entry.descriptor.title}</span>
-              <IonRippleEffect />
+              <Ripple />
             </button>
           ),
         )}
@@ -68,7 +68,7 @@ export function DrawerPanel({ drawer, theme, onEntry, onAbout }: DrawerPanelProp
           <Glyph glyph={materialGlyph(MATERIAL.infoOutline)} size={iconSize} colour={c.primary} />
         </span>
         <span style={roleStyle(theme, 'subtitle1')}>About</span>
-        <IonRippleEffect />
+        <Ripple />
       </button>
     </nav>
   );

@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { Ripple } from '../../ui/ionic';
 import type { ReactNode } from 'react';
 import type { IconGlyph, IconStyle } from '../../app/types';
 import { Glyph } from '../../ui/Glyph';
@@ -17,7 +17,7 @@ export function IconButton({ glyph, icon, label, onPress, id }: IconButtonProps)
   return (
     <button type="button" id={id} className="icon-button ion-activatable" aria-label={label} title={label} onClick={onPress}>
       <Glyph glyph={glyph} size={size} colour={icon.colour} opacity={icon.opacity} />
-      <IonRippleEffect type="unbounded" />
+      <Ripple type="unbounded" />
     </button>
   );
 }

@@ -1,4 +1,5 @@
-import { IonProgressBar, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonProgressBar, IonSpinner } from '@ionic/react';
+import { Ripple } from '../../ui/ionic';
 import type { ReactNode } from 'react';
 import { useAppContext } from '../../app/context';
 import type { AppTheme } from '../../app/types';
@@ -53,7 +54,7 @@ export default function SearchResultsBody({ state, theme, variant, onBlur }: Sea
         }}
       >
         <span style={roleStyle(theme, 'subtitle1')}>{resultTitle(descriptor.title)}</span>
-        <IonRippleEffect />
+        <Ripple />
       </button>
     </li>
   ));
