@@ -21,7 +21,9 @@ const ANALYTICS_HOSTS = [
 ];
 
 export function contentSecurityPolicy(env: Record<string, string>): string {
-  const connect = ["'self'", originOf(env.VITE_BUILDER_BASE_ADDRESS), originOf(env.VITE_SENTRY_DSN), ...ANALYTICS_HOSTS]
+  // The gallery's network watch reaches this host to learn that the network is back.
+  const reachability = env.VITE_REACHABILITY_HOST ? originOf(`https://${env.VITE_REACHABILITY_HOST}`) : undefined;
+  const connect = ["'self'", originOf(env.VITE_BUILDER_BASE_ADDRESS), originOf(env.VITE_SENTRY_DSN), reachability, ...ANALYTICS_HOSTS]
     .filter((v): v is string => Boolean(v));
   return [
     "default-src 'self'",
@@ -29,7 +31,7 @@ export function contentSecurityPolicy(env: Record<string, string>): string {
     // Ionic and React set inline styles on elements.
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
-    "font-src 'self'",
+    "font-src 'self' data:",
     `connect-src ${[...new Set(connect)].join(' ')}`,
     "worker-src 'self'",
     "manifest-src 'self'",
