@@ -22,6 +22,8 @@ const buildEnv = {
   ...preview,
   VITE_BUILDER_BASE_ADDRESS: builder.url,
   VITE_SENTRY_DSN: sink.dsn(),
+  // No Firebase project on this machine: its web SDK would only fail against the outside network.
+  ...Object.fromEntries(Object.keys(preview).filter((k) => k.startsWith('VITE_FIREBASE_')).map((k) => [k, ''])),
 };
 execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
   cwd: root,
