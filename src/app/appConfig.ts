@@ -43,6 +43,7 @@ export function buildAppConfig(settings: Settings): AppConfig {
     ratePrompt: Object.freeze({ enabled: true, minimumDays: 1, reminderDays: 1, storeId: APP_ID, message: RATE_MESSAGE }),
     crashReport: Object.freeze({ userId: settings.crashUserId, dsn: settings.sentryDsn }),
     projectId: settings.projectId,
+    reachabilityHost: settings.reachabilityHost,
     consent: Object.freeze({
       publisherId: settings.admobPublisherId,
       privacyPolicyUrl: settings.privacyPolicyUrl,

@@ -296,4 +296,6 @@ export interface AppConfig {
   readonly crashReport: CrashReportConfig;
   readonly projectId: string;
   readonly consent: ConsentConfig;
+  /** Well-known host whose DNS look-up tells the gallery that the network is back. */
+  readonly reachabilityHost: string;
 }

@@ -1,11 +1,191 @@
-import type { ReactNode } from 'react';
-import type { GalleryDescriptor } from '../app/types';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigator, useServices } from '../app/context';
+import type { GalleryDescriptor, Picture } from '../app/types';
+import { useCubitReaction, useCubitState } from '../state/hooks';
+import { cssColour } from '../ui/colour';
+import { ProgressRing } from './ui/ProgressRing';
+import { showConnectionRestored } from './grid/connectionNotice';
+import { GalleryGrid, type GalleryGridHandle } from './grid/GalleryGrid';
+import { GalleryMessagePanel } from './grid/GalleryMessagePanel';
+import { GalleryTile } from './grid/GalleryTile';
+import { thumbnailPath, thumbnailWidthFor } from './grid/thumbnails';
+import { HeroRegistry } from './hero/heroFlight';
+import { LoadBoundary } from './ui/LoadBoundary';
+import { GalleryCubit } from './state/GalleryCubit';
+import { picturesOf } from './state/galleryStates';
+import { ViewerSession } from './viewer/viewerSession';
+import './gallery.css';
 
-// TODO: the gallery grid replaces this placeholder.
+const loadViewer = () => import('./viewer/PictureViewer');
+const VIEWER_FAILED = 'The picture could not be shown. Please, try again.';
+const PictureViewer = lazy(loadViewer);
+
+/** Calls `onChange` whenever the screen's size or orientation changes (the screen is built anew). */
+function useScreenChange(onChange: () => void): void {
+  const latest = useRef(onChange);
+  useEffect(() => {
+    latest.current = onChange;
+  });
+  useEffect(() => {
+    let size = `${window.innerWidth}x${window.innerHeight}`;
+    const changed = () => {
+      const now = `${window.innerWidth}x${window.innerHeight}`;
+      if (now === size) return;
+      size = now;
+      latest.current();
+    };
+    window.addEventListener('resize', changed);
+    return () => window.removeEventListener('resize', changed);
+  }, []);
+}
+
+/** The gallery component's screen: its pictures as a grid, the viewer on a tap. The frame wraps it. */
 export function GalleryScreen({ descriptor }: { descriptor: GalleryDescriptor }): ReactNode {
+  const { platform, config, reportError } = useServices();
+  const [cubit] = useState(() =>
+    GalleryCubit.forPictures(descriptor.pictureSource, {
+      connectivity: platform.connectivity,
+      reachability: platform.reachability,
+      reachabilityHost: config.reachabilityHost,
+      debugLog: (line) => platform.log.debug(line),
+      reportError,
+    }),
+  );
+  useEffect(() => () => cubit.close(), [cubit]);
+  return <GalleryView descriptor={descriptor} cubit={cubit} />;
+}
+
+/**
+ * The screen's body for its cubit. Every build of the screen (its first showing, and again when the
+ * screen's size or orientation changes) starts a load.
+ */
+export function GalleryView({
+  descriptor,
+  cubit,
+}: {
+  descriptor: GalleryDescriptor;
+  cubit: GalleryCubit;
+}): ReactNode {
+  const services = useServices();
+  const navigator = useNavigator();
+  const { platform, config, gate, reportError } = services;
+  const theme = descriptor.theme ?? config.theme;
+  const [heroes] = useState(() => new HeroRegistry());
+  const grid = useRef<GalleryGridHandle>(null);
+  const state = useCubitState(cubit);
+
+  useEffect(() => {
+    void cubit.load();
+  }, [cubit]);
+  useScreenChange(() => void cubit.load());
+
+  useCubitReaction(cubit, (s) => {
+    if (s.kind === 'GalleryRefreshing') grid.current?.jumpToTop();
+    if (s.kind === 'GalleryConnectionRestored')
+      void showConnectionRestored(() => void cubit.refresh()).catch(reportError);
+  });
+
+  const open = useCallback(
+    (pictures: readonly Picture[], index: number) => {
+      const tile = heroes.get(String(index));
+      const origin =
+        tile && tile.naturalWidth > 0
+          ? {
+              rect: tile.getBoundingClientRect(),
+              src: tile.currentSrc || tile.src,
+              aspect: tile.naturalWidth / tile.naturalHeight,
+            }
+          : undefined;
+      void gate.go(descriptor, () => {
+        const session = new ViewerSession(index, origin);
+        void navigator.push(() => (
+          <LoadBoundary
+            onError={reportError}
+            fallback={
+              <div className="viewer-placeholder">
+                <GalleryMessagePanel
+                  title="Error"
+                  message={VIEWER_FAILED}
+                  onRetry={() => navigator.pop()}
+                  retryLabel="Back"
+                />
+              </div>
+            }
+          >
+            <Suspense fallback={<div className="viewer-placeholder" />}>
+              <PictureViewer pictures={pictures} session={session} descriptor={descriptor} heroes={heroes} />
+            </Suspense>
+          </LoadBoundary>
+        ));
+      });
+    },
+    [gate, navigator, descriptor, heroes, reportError],
+  );
+
+  const onEndReached = useCallback(() => {
+    platform.log.developer('onPaginationTriggered');
+    void cubit.loadMore();
+  }, [platform, cubit]);
+
+  const pictures = picturesOf(state);
+  const shown = useRef(pictures);
+  useEffect(() => {
+    shown.current = pictures;
+  }, [pictures]);
+  const openAt = useCallback((index: number) => open(shown.current, index), [open]);
+  const preloadViewer = useCallback(() => void loadViewer(), []);
+  const pixelRatio = window.devicePixelRatio || 1;
+  const renderTile = useCallback(
+    (picture: Picture, index: number, cellSize: number) => (
+      <GalleryTile
+        tileStyle={descriptor.tileStyle}
+        picture={picture}
+        index={index}
+        sources={[
+          platform.assets.url(thumbnailPath(picture.image, thumbnailWidthFor(cellSize, pixelRatio))),
+          platform.assets.url(picture.image),
+        ]}
+        size={cellSize}
+        errorColour={theme.colourScheme.error}
+        progressColour={theme.colourScheme.primary}
+        heroes={heroes}
+        onOpen={openAt}
+        onIntent={preloadViewer}
+      />
+    ),
+    [descriptor.tileStyle, platform.assets, pixelRatio, theme, heroes, openAt, preloadViewer],
+  );
+
+  let body: ReactNode;
+  switch (state.kind) {
+    case 'GalleryInitial':
+    case 'GalleryLoading':
+      body = (
+        <div className="gallery-centre">
+          <ProgressRing strokeWidth={4} colour={cssColour(theme.colourScheme.primary)} />
+        </div>
+      );
+      break;
+    case 'GalleryUnavailable':
+      body = (
+        <GalleryMessagePanel title={state.title} message={state.message} onRetry={() => void cubit.load()} />
+      );
+      break;
+    default:
+      body = (
+        <GalleryGrid
+          ref={grid}
+          pictures={state.pictures}
+          columns={descriptor.columns}
+          onRefresh={() => cubit.refresh()}
+          onEndReached={onEndReached}
+          renderTile={renderTile}
+        />
+      );
+  }
   return (
-    <main className="placeholder-screen">
-      <h1>{descriptor.title}</h1>
-    </main>
+    <div className="gallery-body" data-state={state.kind}>
+      {body}
+    </div>
   );
 }

@@ -1,6 +1,7 @@
+/** The app's temporary directory, where the cropped picture and shared copies are written. */
 export interface FilesPort {
-  /** The app's temporary directory (an absolute path without trailing slash). */
+  /** An absolute path without trailing slash; rejects when the platform has none. */
   temporaryDirectory(): Promise<string>;
-  /** Writes (overwriting) the file. */
+  /** Creates the file, or empties it if it exists, and writes all of `data`. */
   writeFile(path: string, data: Blob): Promise<void>;
 }

@@ -26,7 +26,7 @@ import {
   PreviewReachability,
   PreviewShare,
   PreviewWallpaper,
-} from './sim/services';
+} from './sim/gallery';
 import { PreviewUrlHandler } from './sim/urls';
 import { PreviewFirebase, PreviewFlurry } from './sim/analytics';
 

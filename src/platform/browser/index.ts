@@ -11,13 +11,11 @@ import { WindowErrorSource } from './windowErrors';
 import { NoFlurry, WebFirebase, type FirebaseWebOptions } from './webAnalytics';
 import { PageVisibilityLifecycle, WebDevice, WebOrientation } from './webDevice';
 import { WebStoreReview } from './webStoreReview';
-import {
-  AssumeReachable,
-  NavigatorConnectivity,
-  NoFiles,
-  NoShareSheet,
-  NoWallpaperService,
-} from './webServices';
+import { FetchReachability } from './fetchReachability';
+import { MemoryTemporaryFiles } from './memoryFiles';
+import { NoWallpaperService } from './noWallpaper';
+import { NavigatorConnectivity } from './webConnectivity';
+import { WebShareSheet } from './webShare';
 import { WindowUrlHandler } from './windowUrlHandler';
 
 export interface BrowserPlatformOptions {
@@ -26,6 +24,7 @@ export interface BrowserPlatformOptions {
 
 /** The plain-browser target: real browser APIs where they exist, and a device without the rest. */
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
+  const files = new MemoryTemporaryFiles();
   return {
     device: new WebDevice(),
     orientation: new WebOrientation(),
@@ -40,10 +39,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     http: new FetchHttp(),
     urls: new WindowUrlHandler(),
     wallpaper: new NoWallpaperService(),
-    share: new NoShareSheet(),
-    files: new NoFiles(),
+    share: new WebShareSheet(files),
+    files,
     connectivity: new NavigatorConnectivity(),
-    reachability: new AssumeReachable(),
+    reachability: new FetchReachability(),
     ads: new NoAds(),
     consent: new NoConsent(),
     tracking: new NoTracking(),

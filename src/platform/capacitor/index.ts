@@ -4,22 +4,20 @@ import { BundledAssets } from '../browser/bundledAssets';
 import { ConsoleLog } from '../browser/consoleLog';
 import { SystemClock } from '../browser/systemClock';
 import { WindowErrorSource } from '../browser/windowErrors';
-import {
-  AssumeReachable,
-  NavigatorConnectivity,
-  NoFiles,
-  NoShareSheet,
-  NoWallpaperService,
-} from '../browser/webServices';
-import { CapacitorFirebase, CapacitorFlurry } from './analytics';
+import { FetchReachability } from '../browser/fetchReachability';
 import { CapacitorAdMob, CapacitorConsent, CapacitorTracking } from './admob';
+import { CapacitorFirebase, CapacitorFlurry } from './analytics';
 import { CapacitorBackButton, CapacitorLifecycle } from './appShell';
 import { CapacitorDevice, CapacitorOrientation } from './device';
+import { CapacitorFiles } from './filesystem';
 import { CapacitorNativeHttp } from './nativeHttp';
+import { CapacitorConnectivity } from './network';
 import { CapacitorPreferences } from './preferences';
 import { CapacitorReview } from './review';
 import { createCapacitorCrashReporting } from './sentry';
+import { CapacitorShare } from './share';
 import { CapacitorUrlHandler } from './urlHandler';
+import { CapacitorWallpaper } from './wallpaper';
 
 /** Android and iOS through Capacitor's plugins. */
 export function createCapacitorPlatform(): Platform {
@@ -37,11 +35,11 @@ export function createCapacitorPlatform(): Platform {
     http: new CapacitorNativeHttp(),
     // TODO: the services below get their Capacitor adapters as their features land.
     urls: new CapacitorUrlHandler(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
-    wallpaper: new NoWallpaperService(),
-    share: new NoShareSheet(),
-    files: new NoFiles(),
-    connectivity: new NavigatorConnectivity(),
-    reachability: new AssumeReachable(),
+    wallpaper: new CapacitorWallpaper(),
+    share: new CapacitorShare(),
+    files: new CapacitorFiles(),
+    connectivity: new CapacitorConnectivity(),
+    reachability: new FetchReachability(),
     ads: new CapacitorAdMob(),
     consent: new CapacitorConsent(),
     tracking: new CapacitorTracking(),

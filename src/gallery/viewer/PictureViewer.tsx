@@ -1,0 +1,281 @@
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
+import { BACK_PRIORITY } from '../../app/backHandlers';
+import { useAppContext } from '../../app/context';
+import type { GalleryDescriptor, Picture } from '../../app/types';
+import { useCubitReaction, useCubitState } from '../../state/hooks';
+import { cssColour } from '../../ui/colour';
+import { Glyph, materialGlyph } from '../../ui/Glyph';
+import { MATERIAL } from '../../ui/materialIcons';
+import { showNotice } from '../../ui/notices';
+import { containedRect, fly, isOnScreen, layoutRect, type HeroRegistry } from '../hero/heroFlight';
+import { runShareAction } from '../share/sharePicture';
+import { SharingDialog } from '../share/SharingDialog';
+import { PageAppBar } from '../ui/PageAppBar';
+import { ProgressRing } from '../ui/ProgressRing';
+import { CropController } from '../wallpaper/CropController';
+import { askWallpaperLocation } from '../wallpaper/locationDialog';
+import { WallpaperCubit } from '../wallpaper/WallpaperCubit';
+import {
+  runLocationFlow,
+  SET_WALLPAPER_FAILED,
+  startSetAsWallpaper,
+  storeCrop,
+} from '../wallpaper/wallpaperFlow';
+import { LoadBoundary } from '../ui/LoadBoundary';
+import { ViewerCubit } from './ViewerCubit';
+import { ViewerPager, type ViewerPagerHandle } from './ViewerPager';
+import type { ViewerSession } from './viewerSession';
+import './viewer.css';
+
+const CropScreen = lazy(() => import('../wallpaper/CropScreen'));
+
+const ZOOM = materialGlyph(MATERIAL.zoomOutMap);
+const SHARE = materialGlyph(MATERIAL.share);
+const WALLPAPER = materialGlyph(MATERIAL.wallpaper);
+
+export interface PictureViewerProps {
+  readonly pictures: readonly Picture[];
+  readonly session: ViewerSession;
+  readonly descriptor: GalleryDescriptor;
+  readonly heroes: HeroRegistry;
+}
+
+/**
+ * The pictures of a gallery full screen, one zoomable page each. Once closed, the page stack's copy of
+ * the leaving page draws only the background: the picture itself flies back to its tile.
+ */
+export default function PictureViewer(props: PictureViewerProps): ReactNode {
+  const { services } = useAppContext();
+  if (props.session.closed) {
+    const theme = props.descriptor.theme ?? services.config.theme;
+    return (
+      <div
+        className="viewer viewer-closing"
+        style={{ background: cssColour(theme.colourScheme.background) }}
+      />
+    );
+  }
+  return <OpenViewer {...props} />;
+}
+
+function OpenViewer({ pictures, session, descriptor, heroes }: PictureViewerProps): ReactNode {
+  const { services, navigator, back } = useAppContext();
+  const { platform, config } = services;
+  const theme = descriptor.theme ?? config.theme;
+  const scheme = theme.colourScheme;
+  const debugLog = useCallback((line: string) => platform.log.debug(line), [platform]);
+  const [viewer] = useState(() => new ViewerCubit());
+  const [wallpaperCubit] = useState(() => new WallpaperCubit());
+  const [cropController] = useState(() => new CropController());
+  const viewerState = useCubitState(viewer);
+  const [index, setIndex] = useState(session.index);
+  const [controls, setControls] = useState(true);
+  const [sharing, setSharing] = useState(false);
+  const [flyingIn, setFlyingIn] = useState(session.origin !== undefined);
+  const pager = useRef<ViewerPagerHandle>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const shown = useRef(true);
+  const picture = pictures[index] ?? pictures[0];
+  const canSetWallpaper = platform.device.os !== 'ios' && platform.wallpaper.available;
+
+  // The picture flies in from its tile, and back to the tile of the picture shown when the viewer closes.
+  useLayoutEffect(() => {
+    const el = root.current;
+    const origin = session.origin;
+    if (el && origin) {
+      const pagerEl = el.querySelector<HTMLElement>('.viewer-pager');
+      const target = pagerEl ? containedRect(layoutRect(pagerEl), origin.aspect) : undefined;
+      if (target) void fly(origin.src, origin.rect, target).finally(() => setFlyingIn(false));
+      else setFlyingIn(false);
+    }
+    return () => {
+      shown.current = false;
+      session.close();
+      const image = el?.querySelector<HTMLImageElement>('.swiper-slide-active img.viewer-picture');
+      const tile = heroes.get(String(session.index));
+      if (!image || !tile) return;
+      const from = image.getBoundingClientRect();
+      const to = tile.getBoundingClientRect();
+      if (!isOnScreen(to) || !isOnScreen(from)) return;
+      tile.style.visibility = 'hidden';
+      void fly(image.currentSrc || image.src, from, to).finally(() => (tile.style.visibility = ''));
+    };
+  }, [session, heroes]);
+
+  useEffect(
+    () => () => {
+      viewer.close();
+      wallpaperCubit.close();
+    },
+    [viewer, wallpaperCubit],
+  );
+
+  // While "Sharing" shows, the viewer below cannot be left.
+  useEffect(() => (sharing ? back.register(BACK_PRIORITY.dialog, () => true) : undefined), [sharing, back]);
+
+  useCubitReaction(viewer, (state) => {
+    if (state.kind === 'ViewerCropped') {
+      void runLocationFlow(state.file, {
+        askLocation: () => askWallpaperLocation(back),
+        isShown: () => shown.current,
+        wallpaperCubit,
+        wallpaper: platform.wallpaper,
+        debugLog,
+      }).catch(services.reportError);
+    } else if (state.kind === 'ViewerFailed' && shown.current) {
+      void showNotice(state.message, 'error', scheme);
+    }
+  });
+
+  useCubitReaction(wallpaperCubit, (state) => {
+    if (state.kind === 'WallpaperApplied') void showNotice(state.text, 'result', scheme);
+    else if (state.kind === 'WallpaperFailed') void showNotice(state.text, 'error', scheme);
+  });
+
+  const onIndexChange = useCallback(
+    (i: number) => {
+      session.show(i);
+      setIndex(i);
+    },
+    [session],
+  );
+  const toggleControls = useCallback(() => setControls((c) => !c), []);
+  const showControls = useCallback(() => setControls(true), []);
+  const urlOf = useCallback((p: Picture) => platform.assets.url(p.image), [platform]);
+
+  const zoom = () => {
+    pager.current?.zoomToCover();
+    setControls(false);
+  };
+
+  const share = (event: MouseEvent<HTMLButtonElement>) => {
+    const rect = event.currentTarget.getBoundingClientRect();
+    const origin =
+      platform.device.os === 'ios'
+        ? { x: rect.left, y: rect.top, width: rect.width, height: rect.height }
+        : undefined;
+    void runShareAction(pictures, pager.current?.position(), {
+      assets: platform.assets,
+      files: platform.files,
+      share: platform.share,
+      debugLog,
+      showDialog: () => setSharing(true),
+      closeDialog: () => setSharing(false),
+      ...(origin ? { origin } : {}),
+    });
+  };
+
+  const setAsWallpaper = () => {
+    if (picture) void startSetAsWallpaper(picture, { assets: platform.assets, viewer, debugLog });
+  };
+
+  const crop = () => {
+    // The export starts while the crop view is still there; it completes after the view gives way.
+    const png = cropController.crop();
+    viewer.publish({ kind: 'ViewerBusy' });
+    void storeCrop(png, { files: platform.files, viewer, debugLog });
+  };
+
+  const banner = descriptor.bannerEnabled ? services.bannerStrip?.(descriptor) : undefined;
+  const busy = (
+    <ProgressRing
+      className="viewer-busy"
+      strokeWidth={4}
+      colour={cssColour(scheme.primary)}
+      label="Working"
+    />
+  );
+
+  if (viewerState.kind === 'ViewerCropping' && picture) {
+    return (
+      <div className="viewer" style={{ background: cssColour(scheme.background) }}>
+        <LoadBoundary
+          onError={(error) => {
+            services.reportError(error);
+            viewer.publish({ kind: 'ViewerFailed', message: SET_WALLPAPER_FAILED });
+          }}
+          fallback={busy}
+        >
+          <Suspense fallback={busy}>
+            <CropScreen
+              title={picture.title}
+              bytes={viewerState.bytes}
+              theme={theme}
+              controller={cropController}
+              banner={banner}
+              onClose={() => viewer.publish({ kind: 'ViewerIdle' })}
+              onCrop={crop}
+            />
+          </Suspense>
+        </LoadBoundary>
+      </div>
+    );
+  }
+
+  const fab = { background: cssColour(scheme.secondary), color: cssColour(scheme.onSecondary) };
+  return (
+    <div
+      ref={root}
+      className="viewer"
+      data-controls={controls ? 'visible' : 'hidden'}
+      style={{ background: controls ? cssColour(scheme.background) : '#000' }}
+    >
+      <div className="viewer-stage">
+        <ViewerPager
+          ref={pager}
+          pictures={pictures}
+          initialIndex={index}
+          urlOf={urlOf}
+          hiddenIndex={flyingIn ? session.index : undefined}
+          onIndexChange={onIndexChange}
+          onTap={toggleControls}
+          onZoomedOut={showControls}
+        />
+        {controls && (
+          <PageAppBar
+            theme={theme}
+            title={picture?.title ?? ''}
+            leading={materialGlyph(platform.device.os === 'ios' ? MATERIAL.arrowBackIos : MATERIAL.arrowBack)}
+            leadingLabel="Back"
+            onLeading={() => navigator.pop()}
+            overlay
+          />
+        )}
+        {controls && (
+          <div className="viewer-controls">
+            <button type="button" className="viewer-fab" style={fab} aria-label="Zoom" onClick={zoom}>
+              <Glyph glyph={ZOOM} size={24} colour={scheme.onSecondary} />
+            </button>
+            <button type="button" className="viewer-fab" style={fab} aria-label="Share" onClick={share}>
+              <Glyph glyph={SHARE} size={24} colour={scheme.onSecondary} />
+            </button>
+            {canSetWallpaper && (
+              <button
+                type="button"
+                className="viewer-fab viewer-fab-extended viewer-fab-wallpaper"
+                style={fab}
+                onClick={setAsWallpaper}
+              >
+                <span>SET AS WALLPAPER</span>
+                <Glyph glyph={WALLPAPER} size={24} colour={scheme.onSecondary} />
+              </button>
+            )}
+          </div>
+        )}
+        {viewerState.kind === 'ViewerBusy' && <div className="viewer-busy-overlay">{busy}</div>}
+      </div>
+      {banner && <footer className="viewer-footer">{banner}</footer>}
+      {sharing && <SharingDialog colour={cssColour(scheme.primary)} />}
+    </div>
+  );
+}

@@ -1,0 +1,207 @@
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { Virtual, Zoom } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperClass } from 'swiper/types';
+import 'swiper/css';
+import 'swiper/css/virtual';
+import 'swiper/css/zoom';
+import type { Picture } from '../../app/types';
+import { zoomRatios, pageNearestMiddle, type Size } from './zoomGeometry';
+
+/** Longer than this between two taps is two taps, not a double tap. */
+const DOUBLE_TAP_MS = 300;
+
+export interface ViewerPagerHandle {
+  /** The page position rounded to the nearest page; undefined before the pager exists. */
+  position(): number | undefined;
+  /** Zooms the shown picture until it covers the page. */
+  zoomToCover(): void;
+  /** The picture element of the page shown. */
+  currentImage(): HTMLImageElement | null;
+}
+
+export interface ViewerPagerProps {
+  readonly pictures: readonly Picture[];
+  readonly initialIndex: number;
+  readonly urlOf: (picture: Picture) => string;
+  /** The page whose picture stays hidden while its copy flies in. */
+  readonly hiddenIndex?: number;
+  readonly onIndexChange: (index: number) => void;
+  readonly onTap: () => void;
+  readonly onZoomedOut: () => void;
+  readonly ref?: Ref<ViewerPagerHandle>;
+}
+
+function activeContainer(swiper: SwiperClass): HTMLElement | null {
+  return swiper.slidesEl.querySelector<HTMLElement>('.swiper-slide-active .swiper-zoom-container');
+}
+
+/**
+ * Zooms the shown page to `ratio` around a point. Swiper zooms in only to a slide's maximum ratio
+ * (its data-swiper-zoom), so the maximum is lowered to the wanted ratio for this one call.
+ */
+function zoomActiveTo(swiper: SwiperClass, ratio: number, point?: { pageX: number; pageY: number }): void {
+  const container = activeContainer(swiper);
+  if (!container) return;
+  const slide = container.parentElement?.getBoundingClientRect();
+  const at =
+    point ??
+    (slide
+      ? {
+          pageX: slide.left + slide.width / 2 + window.scrollX,
+          pageY: slide.top + slide.height / 2 + window.scrollY,
+        }
+      : undefined);
+  const maximum = container.getAttribute('data-swiper-zoom');
+  container.setAttribute('data-swiper-zoom', String(ratio));
+  try {
+    // Typed as taking a ratio only; like Swiper's own double tap, a point zooms in around it.
+    (swiper.zoom.in as (around?: { pageX: number; pageY: number }) => void)(at);
+  } finally {
+    if (maximum === null) container.removeAttribute('data-swiper-zoom');
+    else container.setAttribute('data-swiper-zoom', maximum);
+  }
+}
+
+const coveringOf = (swiper: SwiperClass): number =>
+  Number(activeContainer(swiper)?.dataset.coverRatio ?? 1) || 1;
+
+/** One page: the picture fitted inside it, zoomable from fitted up to twice covering. */
+function ViewerPage({
+  picture,
+  src,
+  page,
+  index,
+  hidden,
+}: {
+  picture: Picture;
+  src: string;
+  page: Size;
+  index: number;
+  hidden: boolean;
+}): ReactNode {
+  const [natural, setNatural] = useState<Size>();
+  const ratios = natural ? zoomRatios(page, natural) : undefined;
+  return (
+    <div
+      className="swiper-zoom-container"
+      data-swiper-zoom={ratios ? String(ratios.maximum) : '2'}
+      data-cover-ratio={ratios ? String(ratios.covering) : '1'}
+    >
+      <img
+        className={`viewer-picture${hidden ? ' is-hidden' : ''}`}
+        data-hero-tag={index}
+        src={src}
+        alt={picture.title}
+        decoding="async"
+        draggable={false}
+        style={ratios ? { width: ratios.fitted.width, height: ratios.fitted.height } : undefined}
+        onLoad={(e) =>
+          setNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })
+        }
+      />
+    </div>
+  );
+}
+
+/**
+ * The horizontal pager over all pictures. Swiper's virtual slides keep only the shown page and its two
+ * neighbours mounted, so at most three full-size pictures are decoded at a time.
+ */
+export function ViewerPager({
+  pictures,
+  initialIndex,
+  urlOf,
+  hiddenIndex,
+  onIndexChange,
+  onTap,
+  onZoomedOut,
+  ref,
+}: ViewerPagerProps): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const swiper = useRef<SwiperClass | null>(null);
+  const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [page, setPage] = useState<Size>({ width: 0, height: 0 });
+  const latest = useRef({ onIndexChange, onTap, onZoomedOut });
+  useEffect(() => {
+    latest.current = { onIndexChange, onTap, onZoomedOut };
+  });
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setPage({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => () => clearTimeout(tapTimer.current), []);
+
+  useImperativeHandle(ref, () => ({
+    position() {
+      const s = swiper.current;
+      return s && !s.destroyed ? pageNearestMiddle(s.progress, pictures.length) : undefined;
+    },
+    zoomToCover() {
+      const s = swiper.current;
+      if (s && !s.destroyed) zoomActiveTo(s, coveringOf(s));
+    },
+    currentImage() {
+      return box.current?.querySelector<HTMLImageElement>('.swiper-slide-active img.viewer-picture') ?? null;
+    },
+  }));
+
+  return (
+    <div ref={box} className="viewer-pager">
+      {page.width > 0 && (
+        <Swiper
+          modules={[Virtual, Zoom]}
+          virtual={{ enabled: true, addSlidesBefore: 0, addSlidesAfter: 0 }}
+          zoom={{ maxRatio: 2, minRatio: 1, toggle: false }}
+          slidesPerView={1}
+          // Pages 10 % wider than the screen: a gap shows between two pictures while swiping.
+          spaceBetween={Math.round(page.width * 0.1)}
+          initialSlide={initialIndex}
+          onSwiper={(s) => (swiper.current = s)}
+          onProgress={(s) => latest.current.onIndexChange(pageNearestMiddle(s.progress, pictures.length))}
+          onTap={() => {
+            clearTimeout(tapTimer.current);
+            tapTimer.current = setTimeout(() => latest.current.onTap(), DOUBLE_TAP_MS);
+          }}
+          onDoubleTap={(s, event) => {
+            clearTimeout(tapTimer.current);
+            if (s.zoom.scale === 1) zoomActiveTo(s, coveringOf(s), event as unknown as PointerEvent);
+            else s.zoom.out();
+          }}
+          onZoomChange={(_s, scale) => {
+            if (scale < 1) latest.current.onZoomedOut();
+          }}
+          className="viewer-swiper"
+        >
+          {pictures.map((picture, i) => (
+            <SwiperSlide key={i} virtualIndex={i}>
+              <ViewerPage
+                picture={picture}
+                src={urlOf(picture)}
+                page={page}
+                index={i}
+                hidden={i === hiddenIndex}
+              />
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      )}
+    </div>
+  );
+}
