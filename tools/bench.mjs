@@ -3,6 +3,8 @@
 // slow-down and Lighthouse's mobile network profile, against the preview build.
 import os from 'node:os';
 import { benchDashboard } from './bench/dashboard.mjs';
+import { benchGallery } from './bench/gallery.mjs';
+import { benchViewer } from './bench/viewer.mjs';
 import { ensurePreviewBuild, kb, launch, ms, startServers } from './bench/common.mjs';
 
 const runs = Number(process.env.BENCH_RUNS || 5);
@@ -26,11 +28,10 @@ try {
   console.log(`  JS + CSS before the dashboard shows (gzip): ${kb(js + css)} (JS ${kb(js)}, CSS ${kb(css)}, ${d.code.length} files)`);
   for (const c of d.code.sort((a, b) => b.gzip - a.gzip)) console.log(`    ${kb(c.gzip).padStart(9)}  ${new URL(c.url).pathname}`);
 
-  const gallery = await import('./bench/gallery.mjs').catch(() => null);
-  if (gallery?.benchGallery) {
-    console.log('');
-    await gallery.benchGallery(browser, servers, dir, { runs, print: console.log });
-  }
+  console.log('');
+  await benchGallery(browser, servers, dir, { runs, print: console.log });
+  console.log('');
+  await benchViewer(browser, servers, { runs: Math.min(runs, 3), print: console.log });
 } finally {
   await browser.close();
   await servers.close();

@@ -72,9 +72,29 @@ function builtBenchPage() {
   });
 }
 
-async function generatedGallery(browser, count) {
+/** Milliseconds from navigation to the first grid with its thumbnails painted, on a throttled CPU. */
+async function firstGridPaint(browser, server, count) {
+  const { context, page } = await throttledPage(browser, { throttle: false });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    await page.goto(`${server.url}/tools/bench/gallery-bench.html?pictures=${count}`);
+    await waitForTiles(page);
+    // The paint after the frame in which the tiles were first ready.
+    return await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now()))));
+  } finally {
+    await context.close();
+  }
+}
+
+async function generatedGallery(browser, count, runs = 3) {
   const dir = await builtBenchPage();
   const server = await startStaticServer({ dir });
+  const paint = { big: [], small: [] };
+  for (let i = 0; i < runs; i++) {
+    paint.big.push(await firstGridPaint(browser, server, count));
+    paint.small.push(await firstGridPaint(browser, server, 14));
+  }
   const { context, page } = await throttledPage(browser, { throttle: false });
   try {
     await page.goto(`${server.url}/tools/bench/gallery-bench.html?pictures=${count}`);
@@ -96,7 +116,10 @@ async function generatedGallery(browser, count) {
         images: document.querySelectorAll('img').length,
       }));
     };
-    return { top: await at('top'), middle: await at('middle'), end: await at('end') };
+    return {
+      mounted: { top: await at('top'), middle: await at('middle'), end: await at('end') },
+      paint: { big: median(paint.big), small: median(paint.small) },
+    };
   } finally {
     await context.close();
     await server.close();
@@ -142,10 +165,13 @@ export async function benchGallery(browser, servers, dir, { runs = 3, print = co
       `    ${kb(e.bytes).padStart(9)}  ${decodeURIComponent(new URL(e.url).pathname).replace(/^.*?(thumbnails|downloaded_assets)/, '$1')}`,
     );
 
-  const g = await generatedGallery(browser, 2000);
+  const g = await generatedGallery(browser, 2000, runs);
   print('');
   print('Generated gallery of 2,000 pictures (360 × 780)');
-  for (const [where, m] of Object.entries(g))
+  for (const [where, m] of Object.entries(g.mounted))
     print(`  ${where.padEnd(7)} ${String(m.tiles).padStart(3)} tiles mounted, ${m.images} <img> in the page`);
+  print(
+    `  first grid paint (4× CPU, median): 2,000 pictures ${Math.round(g.paint.big)} ms, 14 pictures ${Math.round(g.paint.small)} ms, ratio ${(g.paint.big / g.paint.small).toFixed(2)}`,
+  );
   return { loadedBytes, shownFull, allFull, generated: g };
 }
