@@ -115,7 +115,7 @@ async function walk(fault: Fault): Promise<Row> {
   if (fault.refuseSink) query.dsn = 'http://0123456789abcdef0123456789abcdef@127.0.0.1:1/1';
   const page = await session.open({ query, initScript: WATCH_NOTICES, waitForApp: false });
   try {
-    await visible(page.getByText('Lumetra wallpapers').first(), 15_000);
+    await visible(page.locator('[data-route="/dashboard_1609936448_1e925f97ae"]').getByText('Lumetra wallpapers').first(), 15_000);
     const dashboardSeconds = (await page.evaluate(() => performance.now())) / 1000;
     await openGallery(page);
     await openViewer(page, 0);

@@ -34,7 +34,7 @@ describe('the app on the simulated device', () => {
     ['an iOS device whose tracking request fails', { platform: 'ios', tracking: 'error' }],
   ])('still shows the dashboard on %s', async (_name, query) => {
     const page = await session.open({ query });
-    await visible(page.getByText('Lumetra wallpapers').first());
+    await visible(page.locator('[data-route="/dashboard_1609936448_1e925f97ae"]').getByText('Lumetra wallpapers').first());
     await page.context().close();
   });
 });

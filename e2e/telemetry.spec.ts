@@ -52,7 +52,7 @@ describe('the builder service in the preview', () => {
   it('starts normally when the service answers an HTML error page', async () => {
     session.builder.script({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' });
     const page = await session.open();
-    await visible(page.getByText('Lumetra wallpapers').first());
+    await visible(page.locator('[data-route="/dashboard_1609936448_1e925f97ae"]').getByText('Lumetra wallpapers').first());
     const lines = await waitUntil(() => consoleLines(page), (l) => l.some((x) => x.startsWith('SyntaxError')));
     expect(lines.filter((l) => l.startsWith('Ping url -> '))).toHaveLength(1);
     await page.context().close();

@@ -72,7 +72,7 @@ describe('the production web build', () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await context.setOffline(true);
     await page.reload();
-    await page.getByText('Lumetra wallpapers').first().waitFor({ state: 'visible', timeout: 15_000 });
+    await page.locator('[data-route="/dashboard_1609936448_1e925f97ae"]').getByText('Lumetra wallpapers').first().waitFor({ state: 'visible', timeout: 15_000 });
     const pictures = await page.evaluate(async () => {
       const cache = await caches.open((await caches.keys())[0] ?? '');
       return (await cache.keys()).filter((r) => r.url.includes('downloaded_assets/')).length;
