@@ -15,10 +15,13 @@ describe('the app on the simulated device', () => {
     await page.context().close();
   });
 
-  it('allows all four orientations on the first screen', async () => {
+  it('allows all four orientations and styles the status bar on the first screen', async () => {
     const page = await session.open();
     const calls = await waitUntil(() => deviceCalls(page, 'orientation'), (c) => c.length > 0);
     expect(calls[0]?.args[0]).toEqual(['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown']);
+    // The status bar takes light icons over the app's dark screens.
+    const bars = await waitUntil(() => deviceCalls(page, 'device'), (c) => c.some((x) => x.op === 'setSystemBars'));
+    expect(bars.find((x) => x.op === 'setSystemBars')?.args[0]).toEqual({ statusBarIcons: 'light' });
     await page.context().close();
   });
 

@@ -59,7 +59,8 @@ export function RootView({ services, mode }: { services: AppServices; mode: 'md'
 
   useEffect(() => {
     document.title = config.appName;
-  }, [config.appName]);
+    platform.systemBars.apply({ statusBarIcons: config.theme.appBar.systemBars.statusBarIcons }).catch(reportError);
+  }, [config, platform, reportError]);
 
   useEffect(() => {
     // Fetch the gallery's code once the first screen is up, so a tap on the gallery card opens it at once.

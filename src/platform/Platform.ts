@@ -17,6 +17,7 @@ import type { PreferencesPort } from './PreferencesPort';
 import type { ReachabilityPort } from './ReachabilityPort';
 import type { ReviewPort } from './ReviewPort';
 import type { SharePort } from './SharePort';
+import type { SystemBarsPort } from './SystemBarsPort';
 import type { TrackingPort } from './TrackingPort';
 import type { UrlHandlerPort } from './UrlHandlerPort';
 import type { WallpaperPort } from './WallpaperPort';
@@ -46,4 +47,5 @@ export interface Platform {
   readonly flurry: FlurryPort;
   readonly firebase: FirebasePort;
   readonly review: ReviewPort;
+  readonly systemBars: SystemBarsPort;
 }

@@ -70,6 +70,7 @@ export function createPreviewTarget(buildSettings: Settings, search: string): { 
     flurry: new PreviewFlurry(device),
     firebase: new PreviewFirebase(device),
     review: new PreviewReview(device),
+    systemBars: { apply: (style) => (device.record('device', 'setSystemBars', style), Promise.resolve()) },
   };
   return { platform, settings };
 }

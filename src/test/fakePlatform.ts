@@ -61,7 +61,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
         };
       },
     });
-  const names = ['orientation', 'preferences', 'clock', 'log', 'assets', 'crash', 'errors', 'back', 'lifecycle', 'http', 'urls', 'share', 'files', 'connectivity', 'reachability', 'ads', 'consent', 'tracking', 'flurry', 'firebase', 'review'];
+  const names = ['orientation', 'preferences', 'clock', 'log', 'assets', 'crash', 'errors', 'back', 'lifecycle', 'http', 'urls', 'share', 'files', 'connectivity', 'reachability', 'ads', 'consent', 'tracking', 'flurry', 'firebase', 'review', 'systemBars'];
   const platform = Object.fromEntries(names.map((n) => [n, port(n)])) as unknown as Record<string, unknown>;
   platform.device = port('device', { os });
   platform.wallpaper = port('wallpaper', { available: os === 'android' });

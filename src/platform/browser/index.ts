@@ -1,4 +1,5 @@
 import type { Platform } from '../Platform';
+import { NoSystemBars } from './noSystemBars';
 import { BundledAssets } from './bundledAssets';
 import { ConsoleLog } from './consoleLog';
 import { FetchHttp } from './fetchHttp';
@@ -49,5 +50,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     flurry: new NoFlurry(),
     firebase: new WebFirebase(options.firebase),
     review: new WebStoreReview(),
+    systemBars: new NoSystemBars(),
   };
 }

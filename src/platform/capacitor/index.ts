@@ -14,6 +14,7 @@ import { CapacitorNativeHttp } from './nativeHttp';
 import { CapacitorConnectivity } from './network';
 import { CapacitorPreferences } from './preferences';
 import { CapacitorReview } from './review';
+import { CapacitorSystemBars } from './systemBars';
 import { createCapacitorCrashReporting } from './sentry';
 import { CapacitorShare } from './share';
 import { CapacitorUrlHandler } from './urlHandler';
@@ -33,7 +34,6 @@ export function createCapacitorPlatform(): Platform {
     back: new CapacitorBackButton(),
     lifecycle: new CapacitorLifecycle(),
     http: new CapacitorNativeHttp(),
-    // TODO: the services below get their Capacitor adapters as their features land.
     urls: new CapacitorUrlHandler(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
     wallpaper: new CapacitorWallpaper(),
     share: new CapacitorShare(),
@@ -46,5 +46,6 @@ export function createCapacitorPlatform(): Platform {
     flurry: new CapacitorFlurry(),
     firebase: new CapacitorFirebase(),
     review: new CapacitorReview(),
+    systemBars: new CapacitorSystemBars(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
   };
 }
