@@ -1,16 +1,11 @@
-// Reads the preview build's settings file (.env.preview): harmless values shared with the stand-ins.
+// The simulated device's own settings (src/preview/previewSettings.json): made-up values that the
+// preview build and the local stand-ins share, never a deployment's.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** @returns {Record<string, string>} */
 export function readPreviewEnv() {
-  const file = join(dirname(fileURLToPath(import.meta.url)), '..', '.env.preview');
-  /** @type {Record<string, string>} */
-  const env = {};
-  for (const line of readFileSync(file, 'utf8').split('\n')) {
-    const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line);
-    if (m) env[m[1]] = m[2];
-  }
-  return env;
+  const file = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'preview', 'previewSettings.json');
+  return JSON.parse(readFileSync(file, 'utf8'));
 }

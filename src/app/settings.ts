@@ -1,7 +1,7 @@
 /**
  * Build-time settings: secrets and account identifiers, read once from the build's environment.
- * `.env.example` lists every key with a placeholder; the preview build reads `.env.preview`, whose
- * values only point at the local stand-ins.
+ * `.env.example` lists every key with a placeholder; the device preview runs on made-up values of
+ * its own (src/preview/previewSettings.json).
  */
 export interface FirebaseWebSettings {
   readonly apiKey: string;
