@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStaticServer } from '../tools/static-server.mjs';
-import { CHROMIUM_ARGS, chromiumPath } from './harness/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium.mjs';
 
 const root = join(import.meta.dirname, '..');
 const outDir = mkdtempSync(join(tmpdir(), 'lumetra-web-'));

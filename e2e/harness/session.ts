@@ -3,7 +3,7 @@ import { inject } from 'vitest';
 import { startCrashSink } from '../../tools/crash-sink.mjs';
 import { readPreviewEnv } from '../../tools/preview-env.mjs';
 import { startBuilderStandIn } from '../../tools/builder-standin.mjs';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../../tools/chromium.mjs';
 
 export const PHONE = { width: 360, height: 780 } as const;
 

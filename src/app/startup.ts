@@ -51,16 +51,16 @@ export interface StartupHooks {
   readonly onPhase?: (phase: StartupPhase) => void;
 }
 
-/**
- * The entry point's order: config, silenced debug log, guarded zone, crash reporting (its runner
- * starts the service set-up, not awaited), scope, then the UI once the services are set up.
- */
 /** Each phase is also a performance mark ("startup:<phase>"), for profiling the start on a device. */
 function phase(hooks: StartupHooks, name: StartupPhase): void {
   performance.mark?.(`startup:${name}`);
   hooks.onPhase?.(name);
 }
 
+/**
+ * The entry point's order: config, silenced debug log, guarded zone, crash reporting (its runner
+ * starts the service set-up, not awaited), scope, then the UI once the services are set up.
+ */
 export async function startApp(devicePlatform: Platform, settings: Settings, hooks: StartupHooks): Promise<AppServices> {
   const platform = withSecretsRedacted(devicePlatform, settings);
   const state: AppStateHolder = {

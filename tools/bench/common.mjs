@@ -1,10 +1,11 @@
 // Shared pieces of the benchmarks: the served preview with its stand-ins, Chromium with a phone's
 // CPU and network, and small statistics.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium.mjs';
 import { startBuilderStandIn } from '../builder-standin.mjs';
 import { startCrashSink } from '../crash-sink.mjs';
 import { readPreviewEnv } from '../preview-env.mjs';
@@ -16,15 +17,6 @@ export const PHONE = { width: 360, height: 780 };
 /** Lighthouse's mobile profile as DevTools applies it (slow 4G, 4× CPU). */
 export const MOBILE_NETWORK = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
 export const CPU_SLOWDOWN = 4;
-
-export function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const r = spawnSync('which', [name], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  throw new Error('No Chromium on PATH (set CHROME_PATH)');
-}
 
 export function ensurePreviewBuild({ rebuild = false } = {}) {
   const dir = join(root, 'dist-preview');
@@ -52,7 +44,7 @@ export function launch() {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   });
 }
 

@@ -1,8 +1,9 @@
+// The system's Chromium, for the end-to-end tests and the benchmarks: never a downloaded browser.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-/** The system's Chromium: CHROME_PATH, else `chromium` (or chromium-browser) found on PATH. */
-export function chromiumPath(): string {
+/** CHROME_PATH, else `chromium` (or chromium-browser) found on PATH. */
+export function chromiumPath() {
   const configured = process.env.CHROME_PATH;
   if (configured) {
     if (!existsSync(configured)) throw new Error(`CHROME_PATH points at a missing file: ${configured}`);
@@ -16,7 +17,7 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('No Chromium found: install Debian\'s chromium package or set CHROME_PATH');
+  throw new Error("No Chromium found: install Debian's chromium package or set CHROME_PATH");
 }
 
 /** Flags that keep a headless Chromium quiet on a machine without outside network. */
