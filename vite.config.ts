@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicyPlugin } from './tools/vite/contentSecurityPolicy';
 import { serviceWorkerPlugin } from './tools/vite/serviceWorker';
 import { firstScreenPlugin } from './tools/vite/firstScreen';
+import { bootPreloadPlugin } from './tools/vite/bootPreload';
 
 /**
  * Ionic declares no side effects, so without this every Ionic component lands in the first chunk.
@@ -39,6 +40,8 @@ export default defineConfig(({ mode }) => ({
     react(),
     ionicSideEffectFree(),
     firstScreenPlugin(),
+    // What start-up imports in steps: React's DOM renderer, the root view and the crash reporter.
+    bootPreloadPlugin([/\/react-dom\/client\.js$/, /\/src\/app\/RootView\.tsx$/, /\/src\/platform\/browser\/sentrySdk\.ts$/]),
     previewEntry(mode),
     // The production web build: a strict content policy and offline start after the first visit.
     ...(mode === 'production'

@@ -51,8 +51,12 @@ describe('the dashboard at 360 x 780', () => {
     await visible(dashboard(page).locator('.grid-tile').nth(5));
     const grid = await tiles(page, '.grid-tile');
     expect(grid.map((t) => t.kind)).toEqual(['titleGroup', 'componentCard', 'titleGroup', 'linkCard', 'titleGroup', 'carouselGroup']);
-    const texts = await dashboard(page).locator('.grid-tile').allTextContents();
-    expect(texts.slice(0, 5)).toEqual(['Top Rated', 'Wallpapers', 'Rate Us', 'Rate us', 'To install other apps']);
+    // Headings by their text, cards by their name (their titles are fully transparent: not drawn).
+    const names = await dashboard(page)
+      .locator('.grid-tile')
+      .evaluateAll((tiles) => tiles.map((t) => t.querySelector('button')?.getAttribute('aria-label') ?? t.textContent));
+    expect(names.slice(0, 5)).toEqual(['Top Rated', 'Wallpapers', 'Rate Us', 'Rate us', 'To install other apps']);
+    expect(await dashboard(page).locator('.card-title').count()).toBe(0);
     for (const t of grid) expect([t.x, t.width]).toEqual([0, 360]);
     for (let i = 1; i < grid.length; i++) expect(grid[i]!.y).toBeCloseTo(grid[i - 1]!.y + grid[i - 1]!.height, 2);
     expect(grid[0]!.y).toBe(120);

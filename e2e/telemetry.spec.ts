@@ -23,7 +23,7 @@ async function firebaseEvents(page: Page, name?: string): Promise<unknown[][]> {
 
 /** Opens the gallery from the dashboard's card; the first navigation brings an interstitial. */
 async function openGallery(page: Page): Promise<void> {
-  await page.locator(`[data-route="${DASHBOARD_ROUTE}"]`).getByText('Wallpapers', { exact: true }).click();
+  await page.locator(`[data-route="${DASHBOARD_ROUTE}"]`).getByRole('button', { name: 'Wallpapers' }).click();
 }
 
 describe('the builder service in the preview', () => {

@@ -1,3 +1,4 @@
+import { markInlinedStyles } from './app/inlinedStyles';
 import { readSettings } from './app/settings';
 import { startApp } from './app/startup';
 import { renderApp } from './app/renderApp';
@@ -10,5 +11,6 @@ import previewSettings from './preview/previewSettings.json';
  * It runs on the simulated device's own made-up settings, never on the build environment's, so a
  * developer's real `.env` cannot reach the preview build.
  */
+markInlinedStyles();
 const target = createPreviewTarget(readSettings(previewSettings), window.location.search);
 void startApp(target.platform, target.settings, { runUi: renderApp });

@@ -1,3 +1,4 @@
+import { markInlinedStyles } from './app/inlinedStyles';
 import { BUILD_ENV } from './app/buildEnv';
 import { readSettings } from './app/settings';
 import { startApp } from './app/startup';
@@ -10,6 +11,7 @@ import type { Platform } from './platform/Platform';
  * start-up sequence. (The device preview has its own entry, main.preview.tsx.)
  */
 async function main(): Promise<void> {
+  markInlinedStyles();
   const settings = readSettings(BUILD_ENV);
   let platform: Platform;
   if (isNativeShell()) {

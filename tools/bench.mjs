@@ -23,10 +23,12 @@ try {
   console.log(`  largest contentful paint app ${ms(d.app.lcp)}   limit ${ms(d.limit.lcp)}   ratio ${ratio(d.app.lcp, d.limit.lcp)}`);
   console.log(`  last image decoded       app ${ms(d.app.imagesReady)}   limit ${ms(d.limit.imagesReady)}   ratio ${ratio(d.app.imagesReady, d.limit.imagesReady)}`);
   console.log(`  total blocking time      app ${ms(d.app.tbt)}   limit ${ms(d.limit.tbt)}`);
+  const tasks = (list) => (list.length ? list.map(([, duration]) => Math.round(duration)).join(' + ') : 'none');
+  d.longTasks.forEach((list, i) => console.log(`    app run ${i + 1}: long tasks after first paint (ms) ${tasks(list)}`));
   const js = d.code.filter((c) => c.type === 'script').reduce((s, c) => s + c.gzip, 0);
   const css = d.code.filter((c) => c.type === 'stylesheet').reduce((s, c) => s + c.gzip, 0);
   console.log(`  JS + CSS before the dashboard shows (gzip): ${kb(js + css)} (JS ${kb(js)}, CSS ${kb(css)}, ${d.code.length} files)`);
-  for (const c of d.code.sort((a, b) => b.gzip - a.gzip)) console.log(`    ${kb(c.gzip).padStart(9)}  ${new URL(c.url).pathname}`);
+  for (const c of d.code.sort((a, b) => b.gzip - a.gzip)) console.log(`    ${kb(c.gzip).padStart(9)}  ${c.label ?? new URL(c.url).pathname}`);
 
   console.log('');
   await benchGallery(browser, servers, dir, { runs, print: console.log });

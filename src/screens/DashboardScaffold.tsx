@@ -84,7 +84,8 @@ function DashboardView({ descriptor, theme, search, openDrawer }: DashboardViewP
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(apply);
     };
-    apply();
+    // Read in the next frame: reading scrollTop now would force a layout inside the commit.
+    onScroll();
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       el.removeEventListener('scroll', onScroll);
@@ -119,7 +120,8 @@ function DashboardView({ descriptor, theme, search, openDrawer }: DashboardViewP
               ios={ios}
               onBack={() => navigator.pop()}
               onMenu={openDrawer}
-              overlay={<SearchBar search={search} theme={theme} />}
+              // A screen without search never opens the bar: it is not built (nor its fonts fetched).
+              overlay={descriptor.searchType === 'none' ? undefined : <SearchBar search={search} theme={theme} />}
             />
           </div>
         </header>

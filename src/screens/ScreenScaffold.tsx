@@ -48,7 +48,8 @@ export function ScreenScaffold({ descriptor, children }: ScreenScaffoldProps): R
                 ios={ios}
                 onBack={() => navigator.pop()}
                 onMenu={openDrawer}
-                overlay={<SearchBar search={search} theme={theme} />}
+                // A screen without search never opens the bar: it is not built (nor its fonts fetched).
+                overlay={descriptor.searchType === 'none' ? undefined : <SearchBar search={search} theme={theme} />}
               />
             </header>
             <ScreenBody search={search} theme={theme}>

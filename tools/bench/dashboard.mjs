@@ -8,17 +8,38 @@ import { median, throttledPage } from './common.mjs';
 const ASSETS = 'downloaded_assets';
 const DASHBOARD_ROUTE = '/dashboard_1609936448_1e925f97ae';
 
+/** The first screen's pictures at 360 wide: the background, then the cards top to bottom. */
+const FIRST_SCREEN_PICTURES = [
+  'file_1656832390351.jpg',
+  'photogallery_1609938147_ff53c9ad04/file_1656833267793.gif',
+  'linkcard_1609938878_97ccb3afbe/file_1656832390750.jpg',
+  'linkcard_1624901496_42ed3b030d/file_1659537857259.jpg',
+  'linkcard_1624451096_cf12b02b93/file_1659537685421.PNG',
+  'linkcard_1624900897_c70ea6bcde/file_1659537778494.PNG',
+].map((path) => `${ASSETS}/${path}`);
+
 /** Paint and blocking-time observers, installed before any page script runs. */
 const OBSERVERS = `
-  window.__bench = { lcp: 0, longTasks: [], decoded: [] };
+  window.__bench = { lcp: 0, longTasks: [], decoded: {} };
+  // When each picture was first decoded, by address: the first time it could be on screen.
   document.addEventListener('load', (e) => {
     const img = e.target;
-    if (img && img.tagName === 'IMG') img.decode().catch(() => {}).then(() => window.__bench.decoded.push(performance.now()));
+    if (!img || img.tagName !== 'IMG') return;
+    const path = new URL(img.currentSrc || img.src).pathname;
+    img.decode().catch(() => {}).then(() => { window.__bench.decoded[path] ??= performance.now(); });
   }, true);
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__bench.lcp = e.startTime; })
     .observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__bench.longTasks.push([e.startTime, e.duration]); })
     .observe({ type: 'longtask', buffered: true });
+  // Resolves once an element matches: the page's own observer, so waiting adds no script of the
+  // test driver's to the page (its selector engine is itself a long task on a slowed CPU).
+  window.__benchAttached = (selector) => new Promise((resolve) => {
+    const check = () => document.querySelector(selector) && (observer.disconnect(), resolve(performance.now()));
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true });
+    check();
+  });
 `;
 
 /** The same pictures at the same sizes as the dashboard at 360 wide: plain HTML and CSS. */
@@ -56,50 +77,58 @@ export function writeStaticLimitPage(dir) {
   return 'bench-limit.html';
 }
 
-/** Waits until every image of the page is loaded and decoded; answers when the last one was. */
-async function imagesReady(page, scope) {
-  return page.evaluate(async (sel) => {
+/**
+ * Waits until every one of the first screen's pictures has arrived and been decoded; answers when
+ * the last of them first was (a CSS background has no element to decode: its arrival stands in).
+ */
+async function imagesReady(page, pictures) {
+  return page.evaluate(async (paths) => {
     const deadline = performance.now() + 60000;
-    const imgs = () => [...(document.querySelector(sel) ?? document.body).querySelectorAll('img')];
-    while ((imgs().length === 0 || imgs().some((i) => !i.complete)) && performance.now() < deadline) {
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    await Promise.all(imgs().map((i) => i.decode().catch(() => {})));
+    const arrived = (path) => performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.endsWith(path));
+    const shown = (path) => Object.entries(window.__bench.decoded).find(([p]) => p.endsWith(path))?.[1];
+    const pending = () => paths.filter((p) => shown(p) === undefined && !(arrived(p)?.responseEnd > 0 && ![...document.images].some((i) => new URL(i.currentSrc || i.src || location.href).pathname.endsWith(p))));
+    while (pending().length > 0 && performance.now() < deadline) await new Promise((r) => setTimeout(r, 20));
     await new Promise((r) => setTimeout(r, 50));
-    // CSS backgrounds have no element to decode: their arrival stands in.
-    const images = performance.getEntriesByType('resource').filter((e) => /\.(jpe?g|png|gif|webp)$/i.test(new URL(e.name).pathname));
-    return Math.max(0, ...window.__bench.decoded, ...images.map((e) => e.responseEnd));
-  }, scope);
+    return Math.max(0, ...paths.map((p) => shown(p) ?? arrived(p)?.responseEnd ?? Infinity));
+  }, pictures);
 }
 
 async function paintMetrics(page) {
   return page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
     const tbt = window.__bench.longTasks.filter(([start]) => start >= fcp).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
-    return { fcp, lcp: window.__bench.lcp, tbt };
+    return { fcp, lcp: window.__bench.lcp, tbt, longTasks: window.__bench.longTasks.filter(([start]) => start >= fcp) };
   });
 }
 
 async function measureOnce(browser, url, scope, collectBytes) {
-  const { context, page } = await throttledPage(browser);
+  const { context, page, cdp } = await throttledPage(browser);
   await page.addInitScript(OBSERVERS);
   const code = [];
   if (collectBytes) {
     page.on('response', async (response) => {
       const type = response.request().resourceType();
-      if (type !== 'script' && type !== 'stylesheet') return;
+      if (type !== 'script' && type !== 'stylesheet' && type !== 'document') return;
       try {
-        code.push({ url: response.url(), type, gzip: gzipSync(await response.body()).length });
+        const body = await response.body();
+        if (type === 'document') {
+          // Styles inlined in the page count as CSS loaded, at their own compressed size.
+          const inline = [...body.toString('utf8').matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
+          if (inline) code.push({ url: response.url(), label: `${new URL(response.url()).pathname} (styles inlined in the page)`, type: 'stylesheet', gzip: gzipSync(inline).length });
+          return;
+        }
+        code.push({ url: response.url(), type, gzip: gzipSync(body).length });
       } catch {
         // a response without a body (redirect): nothing to count
       }
     });
   }
   // The screen counts as shown when its own elements are in the page (the app's first render).
-  const shown = page.waitForSelector(`${scope} img`, { state: 'attached', timeout: 120000 }).then(() => [...code]);
-  await page.goto(url, { waitUntil: 'load', timeout: 120000 });
-  const codeBeforeShown = await shown;
-  const ready = await imagesReady(page, scope);
+  await page.goto(url, { waitUntil: 'commit', timeout: 120000 });
+  await cdp.send('Runtime.evaluate', { expression: `window.__benchAttached(${JSON.stringify(`${scope} img`)})`, awaitPromise: true, timeout: 120000 });
+  const codeBeforeShown = [...code];
+  await page.waitForLoadState('load', { timeout: 120000 });
+  const ready = await imagesReady(page, FIRST_SCREEN_PICTURES);
   await page.waitForTimeout(1500);
   const metrics = await paintMetrics(page);
   await context.close();
@@ -116,5 +145,5 @@ export async function benchDashboard(browser, servers, dir, runs = 5) {
   }
   const pick = (list, key) => median(list.map((r) => r[key]));
   const summary = (list) => ({ fcp: pick(list, 'fcp'), lcp: pick(list, 'lcp'), imagesReady: pick(list, 'imagesReady'), tbt: pick(list, 'tbt') });
-  return { app: summary(app), limit: summary(limit), code: app[0]?.code ?? [], runs };
+  return { app: summary(app), limit: summary(limit), code: app[0]?.code ?? [], runs, longTasks: app.map((r) => r.longTasks) };
 }

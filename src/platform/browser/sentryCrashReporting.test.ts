@@ -20,7 +20,7 @@ function mulberry32(seed: number): () => number {
 }
 
 /** Starts the real SDK with a transport that keeps the error events instead of posting them. */
-async function startRecording() {
+async function startRecording(before?: (crash: SentryCrashReporting) => void) {
   const events: Record<string, unknown>[] = [];
   const crash = new SentryCrashReporting((options, init) =>
     init({
@@ -37,6 +37,7 @@ async function startRecording() {
       }),
     }),
   );
+  before?.(crash);
   let ran = false;
   await crash.start(configureCrashOptions(config), () => {
     ran = true;
@@ -72,6 +73,22 @@ describe('crash reporting through the Sentry SDK', () => {
       environment: 'production',
       user: { id: '654321' },
       extra: { versionCode: '1009' },
+    });
+  });
+
+  it('keeps what is reported before the SDK has loaded and sends it once it runs', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.01);
+    const { events } = await startRecording((crash) => {
+      crash.setUser('654321');
+      crash.addBreadcrumb({ category: 'navigation', message: 'to dashboard' });
+      crash.captureException(new Error('early'));
+    });
+    await Sentry.flush(1000);
+    expect(events).toHaveLength(1);
+    expect(events[0]).toMatchObject({
+      exception: { values: [{ value: 'early' }] },
+      user: { id: '654321' },
+      breadcrumbs: expect.arrayContaining([expect.objectContaining({ message: 'to dashboard' })]),
     });
   });
 

@@ -1,44 +1,97 @@
-import * as Sentry from '@sentry/react';
+import type { BrowserOptions } from '@sentry/react';
 import type { CrashBreadcrumb, CrashEvent, CrashReportingOptions, CrashReportingPort } from '../CrashReportingPort';
+import { nextTask } from '../shared/nextTask';
 import { resolveCrashOptions } from '../shared/sentryOptions';
 
-type InitFn = (options: Sentry.BrowserOptions) => void;
+type SentrySdk = typeof import('./sentrySdk');
+type InitFn = (options: BrowserOptions) => void;
+type Call = (sdk: SentrySdk) => void;
+type Integration = Parameters<SentrySdk['addIntegration']>[0];
+
+/**
+ * Default integrations set up a task after the others: between them they wrap every timer, event
+ * listener, console and network call, which on a slow phone makes init one long task.
+ */
+const SET_UP_AFTER_INIT = new Set(['BrowserApiErrors', 'Breadcrumbs']);
 
 /**
  * Sentry through its browser SDK. Uncaught errors come through the app's own guard, so the SDK's
  * global handlers are left out: each error is captured exactly once.
+ *
+ * The SDK is a module of its own, loaded and initialised in tasks of their own during start-up so
+ * neither adds to one long task on a slow phone. Calls made before it is ready are kept and made in
+ * order once it is, so nothing reported early is lost.
  */
 export class SentryCrashReporting implements CrashReportingPort {
-  constructor(private readonly init: (options: Sentry.BrowserOptions, browserInit: InitFn) => void = (o, i) => i(o)) {}
+  private sdk: SentrySdk | undefined;
+  private pending: Call[] | undefined = [];
+
+  constructor(
+    private readonly init: (options: BrowserOptions, browserInit: InitFn) => void = (o, i) => i(o),
+    private readonly load: () => Promise<SentrySdk> = () => import('./sentrySdk'),
+  ) {}
 
   async start(configure: (o: CrashReportingOptions) => void, appRunner: () => void | Promise<void>): Promise<void> {
-    const options = resolveCrashOptions(configure);
+    let sdk: SentrySdk;
+    try {
+      const options = resolveCrashOptions(configure);
+      await nextTask();
+      sdk = await this.load();
+      await nextTask();
+      const later = this.initialise(sdk, options);
+      await nextTask();
+      later.forEach((integration) => sdk.addIntegration(integration));
+    } catch (error) {
+      // Without a running SDK, reports go nowhere, as they would with an SDK that never started.
+      this.pending = undefined;
+      throw error;
+    }
+    this.sdk = sdk;
+    const early = this.pending ?? [];
+    this.pending = [];
+    early.forEach((call) => call(sdk));
+    await nextTask();
+    await appRunner();
+  }
+
+  /** Initialises the SDK; answers the integrations it leaves for later. */
+  private initialise(sdk: SentrySdk, options: CrashReportingOptions): Integration[] {
+    const later: Integration[] = [];
     this.init(
       {
         dsn: options.dsn,
         release: options.release,
         sampleRate: options.sampleRate,
-        beforeSend: (event, hint) => options.beforeSend(event as unknown as CrashEvent, hint) as unknown as Sentry.ErrorEvent | null,
-        integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers'),
+        beforeSend: (event, hint) => options.beforeSend(event as unknown as CrashEvent, hint) as unknown as ReturnType<NonNullable<BrowserOptions['beforeSend']>>,
+        integrations: (defaults) =>
+          defaults.filter((i) => {
+            if (SET_UP_AFTER_INIT.has(i.name)) later.push(i);
+            return i.name !== 'GlobalHandlers' && !SET_UP_AFTER_INIT.has(i.name);
+          }),
       },
-      Sentry.init,
+      sdk.init,
     );
-    await appRunner();
+    return later;
+  }
+
+  private call(fn: Call): void {
+    if (this.sdk) fn(this.sdk);
+    else this.pending?.push(fn);
   }
 
   captureException(error: unknown): void {
-    Sentry.captureException(error);
+    this.call((s) => s.captureException(error));
   }
 
   setUser(id: string): void {
-    Sentry.setUser({ id });
+    this.call((s) => s.setUser({ id }));
   }
 
   setExtra(key: string, value: string): void {
-    Sentry.setExtra(key, value);
+    this.call((s) => s.setExtra(key, value));
   }
 
   addBreadcrumb(crumb: CrashBreadcrumb): void {
-    Sentry.addBreadcrumb({ type: 'navigation', ...crumb });
+    this.call((s) => s.addBreadcrumb({ type: 'navigation', ...crumb }));
   }
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppTheme, ContentItem } from '../../app/types';
 import { ItemView } from './ItemViews';
 import { pageStorage } from './pageStorage';
@@ -33,6 +33,11 @@ export function DashboardGrid({ items, columns, theme, storageKey }: DashboardGr
   const [natural, setNatural] = useState<ReadonlyMap<number, number>>(() => new Map());
   const [shown, setShown] = useState<readonly number[]>([]);
   const restored = useRef(false);
+  const widthNow = useRef(0);
+  const shownNow = useRef(shown);
+  useLayoutEffect(() => {
+    shownNow.current = shown;
+  }, [shown]);
 
   const cell = cellSize(width, columns);
   const layout = useMemo(
@@ -63,24 +68,36 @@ export function DashboardGrid({ items, columns, theme, storageKey }: DashboardGr
     setShown((previous) => (sameIndices(previous, next) ? previous : next));
   }, [scroller]);
 
+  // The width comes with the observer's reports, which follow the browser's own layout: measuring
+  // during the commit would force that layout there and build every tile in the same long task.
+  // The first fill renders in slices (a transition); later changes at once.
   useLayoutEffect(() => {
     const el = grid.current;
     if (!el) return;
-    const measure = () => setWidth(el.clientWidth || window.innerWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(() => {
+      const measured = el.clientWidth || window.innerWidth;
+      if (widthNow.current === 0) startTransition(() => setWidth(measured));
+      else setWidth(measured);
+      widthNow.current = measured;
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
 
   useLayoutEffect(() => {
-    updateWindow();
     const target = scroller();
-    if (!restored.current && width > 0 && target) {
+    if (width === 0) return;
+    if (!restored.current && target) {
       restored.current = true;
       const saved = pageStorage.read(storageKey);
       if (saved !== undefined) target.scrollTop = saved;
     }
+    // Which tiles are near the view is read in the next frame, where the layout is due anyway.
+    const frame = requestAnimationFrame(() => {
+      if (shownNow.current.length === 0) startTransition(updateWindow);
+      else updateWindow();
+    });
+    return () => cancelAnimationFrame(frame);
   }, [layout, width, updateWindow, scroller, storageKey]);
 
   useEffect(() => {

@@ -3,6 +3,7 @@ import { useAppContext } from '../../app/context';
 import { useLinkFeature } from '../../app/linkFeature';
 import type { AppTheme, CarouselGroup, ComponentCard, ContentItem, TextStyleSpec, TitleGroup } from '../../app/types';
 import { CardView } from '../../ui/CardView';
+import { renditionSrcSet } from '../../ui/renditions';
 import { textStyle } from '../../ui/fonts';
 import { resolveItems } from './resolveItems';
 import { clampColumns, placeTiles, spanExtent } from './staggeredLayout';
@@ -64,6 +65,7 @@ export function ComponentCardView({ card, theme, size }: { card: ComponentCard; 
     <CardView
       card={card}
       imageUrl={services.platform.assets.url(card.image)}
+      imageSrcSet={renditionSrcSet(card.image, (path) => services.platform.assets.url(path))}
       fallbackTitleStyle={cardTitleFallback(theme)}
       size={size}
       onTap={() => {

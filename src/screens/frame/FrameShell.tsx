@@ -4,6 +4,7 @@ import { ScreenFrameContext } from '../../app/screenContext';
 import type { AppTheme, ComponentDescriptor } from '../../app/types';
 import { cssColour } from '../../ui/colour';
 import { setNoticeScheme } from '../../ui/notices';
+import { renditionSrcSet } from '../../ui/renditions';
 import type { DrawerHandle } from '../drawer/AppDrawer';
 import { themeVariables } from './frameTheme';
 import '../screens.css';
@@ -54,7 +55,7 @@ export function FrameShell({ descriptor, theme, children, className }: FrameShel
       <div className={`frame${className ? ` ${className}` : ''}`} style={themeVariables(theme)}>
         <div className="frame-background" style={{ backgroundColor: cssColour(theme.scaffoldBackground) }} aria-hidden="true">
           {descriptor.backgroundImage && (
-            <img className="frame-background-image" src={services.platform.assets.url(descriptor.backgroundImage)} alt="" decoding="async" />
+            <BackgroundImage image={descriptor.backgroundImage} url={(path) => services.platform.assets.url(path)} />
           )}
         </div>
         <div className="frame-main" id={contentId}>
@@ -70,5 +71,22 @@ export function FrameShell({ descriptor, theme, children, className }: FrameShel
         )}
       </div>
     </ScreenFrameContext.Provider>
+  );
+}
+
+/** The screen's background picture, from its renditions where it has them (the original if they fail). */
+function BackgroundImage({ image, url }: { image: string; url: (assetPath: string) => string }): ReactNode {
+  const [renditionsFailed, setRenditionsFailed] = useState(false);
+  const srcSet = renditionsFailed ? undefined : renditionSrcSet(image, url);
+  return (
+    <img
+      className="frame-background-image"
+      src={url(image)}
+      srcSet={srcSet}
+      sizes={srcSet ? '100vw' : undefined}
+      onError={srcSet ? () => setRenditionsFailed(true) : undefined}
+      alt=""
+      decoding="async"
+    />
   );
 }
