@@ -18,11 +18,15 @@ try {
   console.log(`Profile: 360 × 780, 4× CPU slow-down, slow 4G (562.5 ms latency, 1.44 Mbit/s down); ${runs} runs each, medians\n`);
 
   const d = await benchDashboard(browser, servers, dir, runs);
-  console.log('Dashboard vs static limit page');
-  console.log(`  first contentful paint   app ${ms(d.app.fcp)}   limit ${ms(d.limit.fcp)}   ratio ${ratio(d.app.fcp, d.limit.fcp)}`);
-  console.log(`  largest contentful paint app ${ms(d.app.lcp)}   limit ${ms(d.limit.lcp)}   ratio ${ratio(d.app.lcp, d.limit.lcp)}`);
-  console.log(`  last image decoded       app ${ms(d.app.imagesReady)}   limit ${ms(d.limit.imagesReady)}   ratio ${ratio(d.app.imagesReady, d.limit.imagesReady)}`);
-  console.log(`  total blocking time      app ${ms(d.app.tbt)}   limit ${ms(d.limit.tbt)}`);
+  console.log('Dashboard vs static limit pages: the pictures as shipped, and the same small renditions the app draws');
+  const row = (label, key) => {
+    const [app, limit, small] = [d.app[key], d.limit[key], d.limitRenditions[key]];
+    console.log(`  ${label.padEnd(24)} app ${ms(app)}   limit ${ms(limit)} (ratio ${ratio(app, limit)})   limit, renditions ${ms(small)} (ratio ${ratio(app, small)})`);
+  };
+  row('first contentful paint', 'fcp');
+  row('largest contentful paint', 'lcp');
+  row('last image decoded', 'imagesReady');
+  console.log(`  total blocking time      app ${ms(d.app.tbt)}   limit ${ms(d.limit.tbt)}   limit, renditions ${ms(d.limitRenditions.tbt)}`);
   const tasks = (list) => (list.length ? list.map(([, duration]) => Math.round(duration)).join(' + ') : 'none');
   d.longTasks.forEach((list, i) => console.log(`    app run ${i + 1}: long tasks after first paint (ms) ${tasks(list)}`));
   const js = d.code.filter((c) => c.type === 'script').reduce((s, c) => s + c.gzip, 0);

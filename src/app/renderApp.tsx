@@ -7,6 +7,7 @@ import '../ui/card.css';
 import '../screens/screens.css';
 import { startTransition } from 'react';
 import { nextTask } from '../platform/shared/nextTask';
+import { dropFirstScreen, handOverFirstScreen } from './firstScreenHandOver';
 import type { AppServices, RunUi } from './startup';
 
 /**
@@ -37,6 +38,7 @@ async function mountRootView(services: AppServices): Promise<void> {
   });
   // A transition lets React render the first screen in slices, so input is never blocked for long.
   startTransition(() => root.render(<RootView services={services} mode={mode} />));
+  handOverFirstScreen();
 }
 
 /** The app's own code could not be loaded (a lost connection mid-start): say so instead of a blank screen. */
@@ -48,4 +50,5 @@ function showLoadFailure(): void {
   message.setAttribute('role', 'alert');
   message.textContent = 'The app could not be loaded. Check your connection and open it again.';
   container.replaceChildren(message);
+  dropFirstScreen();
 }

@@ -16,9 +16,9 @@ export interface GlyphProps {
   readonly label?: string;
 }
 
-/** An icon drawn from its code point in its icon font. */
-export function Glyph({ glyph, size = 24, colour, opacity = 1, label }: GlyphProps): ReactNode {
-  const style: CSSProperties = {
+/** The inline style that draws `glyph` at `size` (the page's first-screen picture uses it too). */
+export function glyphStyle(glyph: IconGlyph, size = 24, colour?: string, opacity = 1): CSSProperties {
+  return {
     fontFamily: FONT[glyph.fontFamily],
     fontWeight: glyph.fontFamily === 'FontAwesome5Solid' ? 900 : 400,
     fontSize: `${size}px`,
@@ -33,9 +33,17 @@ export function Glyph({ glyph, size = 24, colour, opacity = 1, label }: GlyphPro
     color: colour ? cssColour(colour) : undefined,
     WebkitFontSmoothing: 'antialiased',
   };
+}
+
+/** The character that draws `glyph` in its font. */
+export const glyphText = (glyph: IconGlyph): string =>
+  String.fromCodePoint(glyph.fontFamily === 'MaterialIcons' ? materialFontCodePoint(glyph.codePoint) : glyph.codePoint);
+
+/** An icon drawn from its code point in its icon font. */
+export function Glyph({ glyph, size = 24, colour, opacity = 1, label }: GlyphProps): ReactNode {
   return (
-    <span className="glyph" style={style} role={label ? 'img' : undefined} aria-label={label} aria-hidden={label ? undefined : true}>
-      {String.fromCodePoint(glyph.fontFamily === 'MaterialIcons' ? materialFontCodePoint(glyph.codePoint) : glyph.codePoint)}
+    <span className="glyph" style={glyphStyle(glyph, size, colour, opacity)} role={label ? 'img' : undefined} aria-label={label} aria-hidden={label ? undefined : true}>
+      {glyphText(glyph)}
     </span>
   );
 }

@@ -1,9 +1,9 @@
 // Measures the dashboard's first paint against a static page that shows the same pictures with
 // no script at all, alternating the two in one run.
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { median, throttledPage } from './common.mjs';
+import { median, root, throttledPage } from './common.mjs';
 
 const ASSETS = 'downloaded_assets';
 const DASHBOARD_ROUTE = '/dashboard_1609936448_1e925f97ae';
@@ -42,8 +42,24 @@ const OBSERVERS = `
   });
 `;
 
-/** The same pictures at the same sizes as the dashboard at 360 wide: plain HTML and CSS. */
-export function writeStaticLimitPage(dir) {
+const renditionWidths = JSON.parse(readFileSync(join(root, 'src', 'ui', 'pictureRenditions.json'), 'utf8'));
+
+/**
+ * An <img> of a picture drawn `sizes` wide: the original file, or (`renditions`) the same small
+ * renditions the app offers, as a srcset the browser picks from as it does in the app.
+ */
+function limitImg(path, sizes, alt, renditions, extra = '') {
+  const widths = renditions ? renditionWidths[`${ASSETS}/${path}`] : undefined;
+  const srcset = widths ? ` srcset="${widths.map((w) => `renditions/${ASSETS}/${path}.w${w}.webp ${w}w`).join(', ')}" sizes="${sizes}"` : '';
+  return `<img${extra} src="${ASSETS}/${path}"${srcset} alt="${alt}">`;
+}
+
+/**
+ * The same pictures at the same sizes as the dashboard at 360 wide: plain HTML and CSS. With
+ * `renditions`, it draws them from the same small files the app does.
+ */
+export function writeStaticLimitPage(dir, { renditions = false } = {}) {
+  const img = (path, sizes, alt, extra) => limitImg(path, sizes, alt, renditions, extra);
   const html = `<!doctype html>
 <html lang="en-US"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Lumetra wallpapers</title>
@@ -60,21 +76,22 @@ export function writeStaticLimitPage(dir) {
   .app { margin: 5px 5px 20px 20px; width: 87.8px; height: 87.8px; border-width: 3px; border-radius: 15px; }
 </style></head>
 <body>
-  <img class="bg" src="${ASSETS}/file_1656832390351.jpg" alt="">
+  ${img('file_1656832390351.jpg', '100vw', '', ' class="bg"')}
   <header>Lumetra wallpapers</header>
   <h2>Top Rated</h2>
-  <a class="card gallery" href="#"><img src="${ASSETS}/photogallery_1609938147_ff53c9ad04/file_1656833267793.gif" alt="Wallpapers"></a>
+  <a class="card gallery" href="#">${img('photogallery_1609938147_ff53c9ad04/file_1656833267793.gif', '348px', 'Wallpapers')}</a>
   <h2 style="margin-top:50px;font-size:35px">Rate Us</h2>
-  <a class="card rate" href="#"><img src="${ASSETS}/linkcard_1609938878_97ccb3afbe/file_1656832390750.jpg" alt="Rate us"></a>
+  <a class="card rate" href="#">${img('linkcard_1609938878_97ccb3afbe/file_1656832390750.jpg', '340px', 'Rate us')}</a>
   <h2 style="margin:0 0 10px 12px;font-size:32px">To install other apps</h2>
   <div class="row">
-    <a class="card app" href="#"><img src="${ASSETS}/linkcard_1624901496_42ed3b030d/file_1659537857259.jpg" alt="App 2"></a>
-    <a class="card app" href="#"><img src="${ASSETS}/linkcard_1624451096_cf12b02b93/file_1659537685421.PNG" alt="App1"></a>
-    <a class="card app" href="#"><img src="${ASSETS}/linkcard_1624900897_c70ea6bcde/file_1659537778494.PNG" alt="App3"></a>
+    <a class="card app" href="#">${img('linkcard_1624901496_42ed3b030d/file_1659537857259.jpg', '88px', 'App 2')}</a>
+    <a class="card app" href="#">${img('linkcard_1624451096_cf12b02b93/file_1659537685421.PNG', '88px', 'App1')}</a>
+    <a class="card app" href="#">${img('linkcard_1624900897_c70ea6bcde/file_1659537778494.PNG', '88px', 'App3')}</a>
   </div>
 </body></html>`;
-  writeFileSync(join(dir, 'bench-limit.html'), html);
-  return 'bench-limit.html';
+  const file = renditions ? 'bench-limit-renditions.html' : 'bench-limit.html';
+  writeFileSync(join(dir, file), html);
+  return file;
 }
 
 /**
@@ -84,9 +101,13 @@ export function writeStaticLimitPage(dir) {
 async function imagesReady(page, pictures) {
   return page.evaluate(async (paths) => {
     const deadline = performance.now() + 60000;
-    const arrived = (path) => performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.endsWith(path));
-    const shown = (path) => Object.entries(window.__bench.decoded).find(([p]) => p.endsWith(path))?.[1];
-    const pending = () => paths.filter((p) => shown(p) === undefined && !(arrived(p)?.responseEnd > 0 && ![...document.images].some((i) => new URL(i.currentSrc || i.src || location.href).pathname.endsWith(p))));
+    // A picture counts in whichever file the page draws it from: the original or one of its renditions.
+    const arrived = (path) => performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.includes(path));
+    const shown = (path) => {
+      const times = Object.entries(window.__bench.decoded).filter(([p]) => p.includes(path)).map(([, t]) => t);
+      return times.length ? Math.min(...times) : undefined;
+    };
+    const pending = () => paths.filter((p) => shown(p) === undefined && !(arrived(p)?.responseEnd > 0 && ![...document.images].some((i) => new URL(i.currentSrc || i.src || location.href).pathname.includes(p))));
     while (pending().length > 0 && performance.now() < deadline) await new Promise((r) => setTimeout(r, 20));
     await new Promise((r) => setTimeout(r, 50));
     return Math.max(0, ...paths.map((p) => shown(p) ?? arrived(p)?.responseEnd ?? Infinity));
@@ -136,14 +157,21 @@ async function measureOnce(browser, url, scope, collectBytes) {
 }
 
 export async function benchDashboard(browser, servers, dir, runs = 5) {
-  const limitPage = writeStaticLimitPage(dir);
+  const limitPages = { original: writeStaticLimitPage(dir), renditions: writeStaticLimitPage(dir, { renditions: true }) };
   const app = [];
-  const limit = [];
+  const limit = { original: [], renditions: [] };
   for (let i = 0; i < runs; i++) {
     app.push(await measureOnce(browser, servers.appUrl(), `[data-route="${DASHBOARD_ROUTE}"]`, i === 0));
-    limit.push(await measureOnce(browser, `${servers.app.url}/${limitPage}`, 'body', false));
+    for (const [kind, page] of Object.entries(limitPages)) limit[kind].push(await measureOnce(browser, `${servers.app.url}/${page}`, 'body', false));
   }
   const pick = (list, key) => median(list.map((r) => r[key]));
   const summary = (list) => ({ fcp: pick(list, 'fcp'), lcp: pick(list, 'lcp'), imagesReady: pick(list, 'imagesReady'), tbt: pick(list, 'tbt') });
-  return { app: summary(app), limit: summary(limit), code: app[0]?.code ?? [], runs, longTasks: app.map((r) => r.longTasks) };
+  return {
+    app: summary(app),
+    limit: summary(limit.original),
+    limitRenditions: summary(limit.renditions),
+    code: app[0]?.code ?? [],
+    runs,
+    longTasks: app.map((r) => r.longTasks),
+  };
 }

@@ -141,8 +141,18 @@ export function DashboardGrid({ items, columns, theme, storageKey }: DashboardGr
   );
   useEffect(() => () => fitObserver?.disconnect(), [fitObserver]);
 
+  // Drawn once its tiles near the view are built at their final heights: the page's own picture
+  // of the first screen gives way then (app/firstScreenHandOver.ts).
+  const drawn =
+    width > 0 &&
+    shown.length > 0 &&
+    shown.every((i) => {
+      const item = items[i];
+      return !item || spanExtent(item.span, cell) !== undefined || natural.has(i);
+    });
+
   return (
-    <div ref={grid} className="dashboard-grid" style={{ height: `${layout.extent}px` }}>
+    <div ref={grid} className="dashboard-grid" style={{ height: `${layout.extent}px` }} data-first-screen-drawn={drawn ? '' : undefined}>
       {width > 0 &&
         shown.map((index) => {
           const item = items[index];
