@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { contentSecurityPolicyPlugin } from './tools/vite/contentSecurityPolicy';
+import { contentSecurityPolicyPlugin, earlyConnectionsPlugin } from './tools/vite/contentSecurityPolicy';
 import { serviceWorkerPlugin } from './tools/vite/serviceWorker';
 import { firstScreenPlugin } from './tools/vite/firstScreen';
 import { bootPreloadPlugin } from './tools/vite/bootPreload';
@@ -45,7 +45,11 @@ export default defineConfig(({ mode }) => ({
     previewEntry(mode),
     // The production web build: a strict content policy and offline start after the first visit.
     ...(mode === 'production'
-      ? [contentSecurityPolicyPlugin(loadEnv(mode, import.meta.dirname, 'VITE_')), serviceWorkerPlugin(resolve(import.meta.dirname, 'public'))]
+      ? [
+          contentSecurityPolicyPlugin(loadEnv(mode, import.meta.dirname, 'VITE_')),
+          earlyConnectionsPlugin(loadEnv(mode, import.meta.dirname, 'VITE_')),
+          serviceWorkerPlugin(resolve(import.meta.dirname, 'public')),
+        ]
       : []),
   ],
   base: './',

@@ -55,3 +55,19 @@ export function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin
     },
   };
 }
+
+/**
+ * Opens the connections start-up needs first (the builder service's ping, crash reporting) while
+ * the page's own files are still loading, instead of after the script has run.
+ */
+export function earlyConnectionsPlugin(env: Record<string, string>): Plugin {
+  const origins = [...new Set([originOf(env.VITE_BUILDER_BASE_ADDRESS), originOf(env.VITE_SENTRY_DSN)].filter((v): v is string => Boolean(v)))];
+  return {
+    name: 'early-connections',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => origins.map((href) => ({ tag: 'link', attrs: { rel: 'preconnect', href, crossorigin: true }, injectTo: 'head' as const })),
+    },
+  };
+}

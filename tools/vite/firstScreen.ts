@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { FIRST_SCREEN_STYLE, firstScreenMarkup, firstScreenPictures } from './firstScreenMarkup';
+import { firstScreenMarkup, firstScreenPictures, firstScreenStyle } from './firstScreenMarkup';
 
 const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
@@ -23,7 +23,7 @@ export function firstScreenPlugin(): Plugin {
         const page = html
           .replace(/<meta name="viewport"[^>]*>/i, (meta) => `${meta}${preloads}`)
           .replace('<div id="root"></div>', `<div id="root"></div>${firstScreenMarkup()}`);
-        return { html: page, tags: [{ tag: 'style', children: FIRST_SCREEN_STYLE, injectTo: 'head' as const }] };
+        return { html: page, tags: [{ tag: 'style', children: firstScreenStyle(), injectTo: 'head' as const }] };
       },
     },
   };

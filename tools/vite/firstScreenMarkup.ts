@@ -162,7 +162,18 @@ export function firstScreenMarkup(): string {
   );
 }
 
-/** The shell's own rules; everything else comes from the app's inlined styles. */
-export const FIRST_SCREEN_STYLE =
-  '.first-screen{position:fixed;inset:0;z-index:99999;overflow:hidden;pointer-events:none;background:#000}' +
-  '.first-screen .dashboard-scroll{overflow:hidden}.first-screen-tile{position:relative;width:100%;box-sizing:border-box}';
+/**
+ * The shell's own rules; everything else comes from the app's inlined styles. On iOS the app
+ * centres the title of an app bar with fewer than two actions: WebKit on iOS is told apart by a
+ * property only it supports, as no script has run yet.
+ */
+export function firstScreenStyle(): string {
+  const catalogue = buildCatalogue(['', '', '']);
+  const entry = entryByRoute(catalogue, DASHBOARD_ROUTE);
+  const centredOnIos = entry !== undefined && frameActions(entry.descriptor, { withAbout: true }).length < 2;
+  return (
+    '.first-screen{position:fixed;inset:0;z-index:99999;overflow:hidden;pointer-events:none;background:#000}' +
+    '.first-screen .dashboard-scroll{overflow:hidden}.first-screen-tile{position:relative;width:100%;box-sizing:border-box}' +
+    (centredOnIos ? '@supports (-webkit-touch-callout:none){.first-screen .toolbar-title{text-align:center}}' : '')
+  );
+}
