@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CardView, type CardViewProps } from './CardView';
 import { renditionSrcSet } from './renditions';
@@ -50,6 +50,12 @@ describe('a picture card', () => {
     expect([img.getAttribute('srcset'), img.getAttribute('sizes')]).toEqual([srcSet, '88px']);
     fireEvent.error(img);
     expect([img.getAttribute('srcset'), img.getAttribute('sizes'), img.getAttribute('src')]).toEqual([null, null, `/${image}`]);
+  });
+
+  it('adds its touch ripple only once the page has been idle, not with the first render', async () => {
+    const { container } = renderCard('#FFFFFFFF');
+    expect(container.querySelector('ion-ripple-effect')).toBeNull();
+    await waitFor(() => expect(container.querySelector('.card > ion-ripple-effect')).not.toBeNull());
   });
 
   it('has no renditions for a picture the dashboard does not show', () => {

@@ -1,7 +1,7 @@
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 /**
  * The few Ionic elements the first screen needs, used as custom elements straight from
@@ -29,8 +29,32 @@ export function IonicApp({ children }: { children: ReactNode }): ReactNode {
   return <ion-app>{children}</ion-app>;
 }
 
-/** The platform's touch ripple, inside a positioned element. */
+let idle: Promise<void> | undefined;
+
+/** Resolves in the first idle period after it is first asked for (within a second), once for all. */
+function firstIdle(): Promise<void> {
+  idle ??= new Promise((resolve) => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else window.setTimeout(resolve, 200);
+  });
+  return idle;
+}
+
+/**
+ * The platform's touch ripple, inside a positioned element. Ripples are added once the screen has
+ * first been idle: each is an element of its own to upgrade, and a screen of cards would otherwise
+ * add them all to the task that first shows it.
+ */
 export function Ripple({ type = 'bounded' }: { type?: 'bounded' | 'unbounded' }): ReactNode {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void firstIdle().then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!ready) return null;
   defineRipple();
   return <ion-ripple-effect type={type} />;
 }
