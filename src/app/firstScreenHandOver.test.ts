@@ -22,7 +22,7 @@ describe("the page's picture of the first screen", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(present()).toBe(true);
     root.querySelector('.dashboard-grid')!.setAttribute('data-first-screen-drawn', '');
-    await vi.advanceTimersByTimeAsync(200);
+    await vi.advanceTimersByTimeAsync(500);
     expect(present()).toBe(false);
   });
 
@@ -37,7 +37,7 @@ describe("the page's picture of the first screen", () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(present()).toBe(true);
     complete = true;
-    await vi.advanceTimersByTimeAsync(200);
+    await vi.advanceTimersByTimeAsync(500);
     expect(present()).toBe(false);
   });
 
@@ -47,7 +47,7 @@ describe("the page's picture of the first screen", () => {
     handOverFirstScreen();
     await vi.advanceTimersByTimeAsync(4900);
     expect(present()).toBe(true);
-    await vi.advanceTimersByTimeAsync(300);
+    await vi.advanceTimersByTimeAsync(600);
     expect(present()).toBe(false);
   });
 });

@@ -22,7 +22,12 @@ export function handOverFirstScreen(doc: Document = document): void {
     }
     const decoded = images.map((image) => (typeof image.decode === 'function' ? image.decode().catch(() => {}) : undefined));
     void Promise.all(decoded).then(() => {
-      requestAnimationFrame(() => shell.remove());
+      // Made see-through first (the compositor's work), and taken out of the page when idle.
+      requestAnimationFrame(() => {
+        shell.style.opacity = '0';
+        const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 200));
+        idle(() => shell.remove());
+      });
     });
   };
   check();

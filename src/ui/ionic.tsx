@@ -29,31 +29,50 @@ export function IonicApp({ children }: { children: ReactNode }): ReactNode {
   return <ion-app>{children}</ion-app>;
 }
 
-let idle: Promise<void> | undefined;
+const waiting: (() => void)[] = [];
+let draining = false;
 
-/** Resolves in the first idle period after it is first asked for (within a second), once for all. */
-function firstIdle(): Promise<void> {
-  idle ??= new Promise((resolve) => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else window.setTimeout(resolve, 200);
-  });
-  return idle;
+/**
+ * Runs the queued callbacks in idle periods, one per idle callback (or every 50 ms where the
+ * browser has none), so each ripple's upgrade is a short task of its own.
+ */
+function drain(): void {
+  if (draining) return;
+  draining = true;
+  const next = () => {
+    const run = waiting.shift();
+    if (!run) {
+      draining = false;
+      return;
+    }
+    run();
+    schedule();
+  };
+  const schedule = () => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(next, { timeout: 1000 });
+    else window.setTimeout(next, 50);
+  };
+  schedule();
+}
+
+/** Calls `then` in a later idle period; answers a function that cancels it. */
+function whenIdle(then: () => void): () => void {
+  let live = true;
+  waiting.push(() => live && then());
+  drain();
+  return () => {
+    live = false;
+  };
 }
 
 /**
- * The platform's touch ripple, inside a positioned element. Ripples are added once the screen has
- * first been idle: each is an element of its own to upgrade, and a screen of cards would otherwise
- * add them all to the task that first shows it.
+ * The platform's touch ripple, inside a positioned element. Ripples are added in idle periods, one
+ * at a time: each is an element of its own to upgrade, and a screen of cards would otherwise add
+ * them all to the task that first shows it.
  */
 export function Ripple({ type = 'bounded' }: { type?: 'bounded' | 'unbounded' }): ReactNode {
   const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void firstIdle().then(() => live && setReady(true));
-    return () => {
-      live = false;
-    };
-  }, []);
+  useEffect(() => whenIdle(() => setReady(true)), []);
   if (!ready) return null;
   defineRipple();
   return <ion-ripple-effect type={type} />;
