@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PreviewSession, developerLog, visible, waitUntil } from './harness';
 import {
@@ -23,6 +24,19 @@ afterAll(() => session.close());
 
 /** No interstitials, so that each step lands where it is aimed. */
 const QUIET = { adFill: 0 };
+
+/** Starts recording every state the gallery body passes through. */
+async function recordGalleryStates(page: Page): Promise<void> {
+  await galleryPage(page)
+    .locator('.gallery-body')
+    .evaluate((body) => {
+      const w = window as unknown as { states: string[] };
+      w.states = [];
+      new MutationObserver(() => w.states.push(body.getAttribute('data-state') ?? '')).observe(body, { attributes: true });
+    });
+}
+
+const recordedGalleryStates = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { states: string[] }).states);
 
 describe('the gallery grid', () => {
   it('shows the 14 pictures in catalogue order, two columns of square cells 4 apart; repeated titles stay apart', async () => {
@@ -97,18 +111,10 @@ describe('the gallery grid', () => {
   it('reloads when the screen turns: the progress ring shows briefly and the grid comes back', async () => {
     const page = await openApp(session, { query: QUIET });
     await openGallery(page);
-    await galleryPage(page)
-      .locator('.gallery-body')
-      .evaluate((body) => {
-        const w = window as unknown as { states: string[] };
-        w.states = [];
-        new MutationObserver(() => w.states.push(body.getAttribute('data-state') ?? '')).observe(body, {
-          attributes: true,
-        });
-      });
+    await recordGalleryStates(page);
     await page.setViewportSize({ width: 780, height: 360 });
     const states = await waitUntil(
-      () => page.evaluate(() => (window as unknown as { states: string[] }).states),
+      () => recordedGalleryStates(page),
       (s) => s.at(-1) === 'GalleryLoaded',
     );
     expect(states).toEqual(['GalleryLoading', 'GalleryLoaded']);
@@ -120,15 +126,7 @@ describe('the gallery grid', () => {
   it('refreshes when pulled down at the top: the grid goes through GalleryRefreshing and stays', async () => {
     const page = await openApp(session, { query: QUIET });
     await openGallery(page);
-    await galleryPage(page)
-      .locator('.gallery-body')
-      .evaluate((body) => {
-        const w = window as unknown as { states: string[] };
-        w.states = [];
-        new MutationObserver(() => w.states.push(body.getAttribute('data-state') ?? '')).observe(body, {
-          attributes: true,
-        });
-      });
+    await recordGalleryStates(page);
     const box = await galleryPage(page).locator('.gallery-scroll').boundingBox();
     if (!box) throw new Error('no grid');
     await page.mouse.move(box.x + 100, box.y + 20);
@@ -137,7 +135,7 @@ describe('the gallery grid', () => {
     await page.mouse.move(box.x + 100, box.y + 320, { steps: 10 });
     await page.mouse.up();
     const states = await waitUntil(
-      () => page.evaluate(() => (window as unknown as { states: string[] }).states),
+      () => recordedGalleryStates(page),
       (s) => s.at(-1) === 'GalleryLoaded',
     );
     expect(states).toEqual(['GalleryRefreshing', 'GalleryLoaded']);

@@ -4,40 +4,11 @@ import { BACK_PRIORITY, BackHandlers } from './backHandlers';
 import { AppContext, type AppContextValue } from './context';
 import { StackNavigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
-import { buildRouteTable, loadGalleryScreen } from './routeTable';
+import { buildRouteTable } from './routeTable';
+
+export { prefetchGalleryScreen } from './routeTable';
 import { IonicApp, setupIonic } from '../ui/ionic';
 import type { AppServices } from './startup';
-
-/**
- * Runs `then` once the page has loaded and none of its pictures has been coming for half a second
- * (the first screen mounts its tiles in steps), or after 10 s, whichever is first; answers a
- * function that cancels it.
- */
-function whenPicturesLoaded(then: () => void): () => void {
-  let timer = 0;
-  let done = false;
-  let quietChecks = 0;
-  const finish = () => {
-    if (done) return;
-    done = true;
-    window.clearTimeout(timer);
-    window.clearTimeout(deadline);
-    then();
-  };
-  const check = () => {
-    const loading = document.readyState !== 'complete' || [...document.images].some((image) => !image.complete);
-    quietChecks = loading ? 0 : quietChecks + 1;
-    if (quietChecks >= 3) finish();
-    else timer = window.setTimeout(check, 250);
-  };
-  const deadline = window.setTimeout(finish, 10_000);
-  check();
-  return () => {
-    done = true;
-    window.clearTimeout(timer);
-    window.clearTimeout(deadline);
-  };
-}
 
 export function createNavigator(services: AppServices): StackNavigator {
   const { platform, config, gate, reportError } = services;
@@ -92,15 +63,6 @@ export function RootView({ services, mode }: { services: AppServices; mode: 'md'
     document.title = config.appName;
     platform.systemBars.apply({ statusBarIcons: config.theme.appBar.systemBars.statusBarIcons }).catch(reportError);
   }, [config, platform, reportError]);
-
-  useEffect(() => {
-    // Fetch the gallery's code once the first screen's pictures are in (it would share their
-    // bandwidth before), so a tap on the gallery card opens it at once.
-    return whenPicturesLoaded(() => {
-      const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 1500));
-      idle(() => void loadGalleryScreen().catch(() => {}));
-    });
-  }, []);
 
   return (
     <AppContext.Provider value={value}>

@@ -27,7 +27,7 @@ async function mountRootView(services: AppServices): Promise<void> {
   await nextTask();
   const { createRoot } = await import('react-dom/client');
   await nextTask();
-  const { configureIonic, RootView } = await import('./RootView');
+  const { configureIonic, prefetchGalleryScreen, RootView } = await import('./RootView');
   await nextTask();
   const mode = configureIonic(services.platform.device.os);
   const container = document.getElementById('root');
@@ -38,7 +38,9 @@ async function mountRootView(services: AppServices): Promise<void> {
   });
   // A transition lets React render the first screen in slices, so input is never blocked for long.
   startTransition(() => root.render(<RootView services={services} mode={mode} />));
-  handOverFirstScreen();
+  // The gallery's code follows once the first screen is the app's own, its pictures in (before,
+  // it would share their bandwidth).
+  void handOverFirstScreen().then(prefetchGalleryScreen);
 }
 
 /** The app's own code could not be loaded (a lost connection mid-start): say so instead of a blank screen. */

@@ -3,6 +3,7 @@ import { createLinkFeature } from '../links/linkFeature';
 import { AboutScreen } from '../screens/AboutScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { ScreenScaffold } from '../screens/ScreenScaffold';
+import { onIdle } from '../platform/shared/nextTask';
 import { useAppConfig, useServices } from './context';
 import { LinkFeatureContext } from './linkFeature';
 import type { RouteBuilder } from './navigator';
@@ -10,6 +11,11 @@ import type { ComponentEntry, ContentCatalogue } from './types';
 
 /** The gallery's code loads apart from the first screen's, and is fetched while the dashboard idles. */
 export const loadGalleryScreen = () => import('../gallery/GalleryScreen');
+
+/** Fetches the gallery's code in the next idle period, so a tap on the gallery card opens it at once. */
+export function prefetchGalleryScreen(): void {
+  onIdle(() => void loadGalleryScreen().catch(() => {}), { fallbackMs: 1500 });
+}
 const GalleryScreen = lazy(() => loadGalleryScreen().then((m) => ({ default: m.GalleryScreen })));
 
 /** Every screen builder looks its entry up again, falling back to the entry it was made for. */

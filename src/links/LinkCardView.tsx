@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { useServices } from '../app/context';
 import type { LinkCardViewProps } from '../app/linkFeature';
 import { CardView } from '../ui/CardView';
-import { renditionSrcSet } from '../ui/renditions';
 import { useUrlOpener } from './useUrlOpener';
 
 /**
@@ -15,8 +14,7 @@ export function LinkCardView({ item, fallbackTitleStyle, size }: LinkCardViewPro
   return (
     <CardView
       card={item}
-      imageUrl={platform.assets.url(item.image)}
-      imageSrcSet={renditionSrcSet(item.image, (path) => platform.assets.url(path))}
+      assetUrl={(path) => platform.assets.url(path)}
       fallbackTitleStyle={fallbackTitleStyle}
       size={size}
       onTap={() => {

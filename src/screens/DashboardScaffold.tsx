@@ -13,7 +13,7 @@ import { useHeaderHeight } from './dashboard/headerAnimation';
 import { useIosOverscroll } from './dashboard/iosOverscroll';
 import { dashboardItems } from './dashboard/resolveItems';
 import { FrameSearchContext, useFrameSearch, type FrameSearch } from './search/frameSearch';
-import { SearchBar } from './search/SearchBar';
+import { frameSearchBar } from './search/SearchBar';
 import { SearchResultsPanel } from './search/SearchResultsPanel';
 
 export interface DashboardScaffoldProps {
@@ -120,8 +120,7 @@ function DashboardView({ descriptor, theme, search, openDrawer }: DashboardViewP
               ios={ios}
               onBack={() => navigator.pop()}
               onMenu={openDrawer}
-              // A screen without search never opens the bar: it is not built (nor its fonts fetched).
-              overlay={descriptor.searchType === 'none' ? undefined : <SearchBar search={search} theme={theme} />}
+              overlay={frameSearchBar(descriptor, search, theme)}
             />
           </div>
         </header>

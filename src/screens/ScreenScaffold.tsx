@@ -9,7 +9,7 @@ import { FrameShell, hasDrawer } from './frame/FrameShell';
 import { appBarColour, appBarElevation, elevationShadow, frameTheme } from './frame/frameTheme';
 import { Toolbar } from './frame/Toolbar';
 import { FrameSearchContext, useFrameSearch } from './search/frameSearch';
-import { SearchBar } from './search/SearchBar';
+import { frameSearchBar } from './search/SearchBar';
 import { SearchResultsPanel } from './search/SearchResultsPanel';
 import { cssColour } from '../ui/colour';
 
@@ -48,8 +48,7 @@ export function ScreenScaffold({ descriptor, children }: ScreenScaffoldProps): R
                 ios={ios}
                 onBack={() => navigator.pop()}
                 onMenu={openDrawer}
-                // A screen without search never opens the bar: it is not built (nor its fonts fetched).
-                overlay={descriptor.searchType === 'none' ? undefined : <SearchBar search={search} theme={theme} />}
+                overlay={frameSearchBar(descriptor, search, theme)}
               />
             </header>
             <ScreenBody search={search} theme={theme}>

@@ -15,12 +15,13 @@ const card = (titleColour: string): CardViewProps['card'] => ({
 
 const url = (path: string) => `/${path}`;
 
-function renderCard(titleColour: string, imageSrcSet?: string) {
+/** A card whose picture has renditions, or (`originalOnly`) one whose picture has none. */
+function renderCard(titleColour: string, originalOnly = false) {
+  const item = card(titleColour);
   return render(
     <CardView
-      card={card(titleColour)}
-      imageUrl={url(card(titleColour).image)}
-      imageSrcSet={imageSrcSet}
+      card={originalOnly ? { ...item, image: 'downloaded_assets/elsewhere/picture.jpg' } : item}
+      assetUrl={url}
       fallbackTitleStyle={{}}
       size={{ width: 88, height: 88 }}
       onTap={() => {}}
@@ -36,7 +37,7 @@ describe('a picture card', () => {
     ['#80FFFFFF', true],
     ['#00FFFFFF', false],
   ])('with a %s title draws its text: %s, and is named by it either way', (colour, drawn) => {
-    const { container } = renderCard(colour);
+    const { container } = renderCard(colour, true);
     expect(within(container).getByRole('button', { name: 'App 2' })).toBeTruthy();
     expect(container.querySelector('.card-title')?.textContent ?? null).toBe(drawn ? 'App 2' : null);
   });
@@ -45,7 +46,7 @@ describe('a picture card', () => {
     const image = card('#FFFFFFFF').image;
     const srcSet = renditionSrcSet(image, url);
     expect(srcSet).toBe(`/renditions/${image}.w180.webp 180w, /renditions/${image}.w300.webp 300w`);
-    const { container } = renderCard('#FFFFFFFF', srcSet);
+    const { container } = renderCard('#FFFFFFFF');
     const img = container.querySelector('img')!;
     expect([img.getAttribute('srcset'), img.getAttribute('sizes')]).toEqual([srcSet, '88px']);
     fireEvent.error(img);

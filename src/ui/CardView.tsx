@@ -1,16 +1,16 @@
 import { Ripple } from './ionic';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { CardItem, TextStyleSpec } from '../app/types';
 import { cssColour } from './colour';
+import { cardTitleStyle, isTitleDrawn } from './cardTitle';
 import { textStyle } from './fonts';
+import { usePicture } from './usePicture';
 import './card.css';
 
 export interface CardViewProps {
   readonly card: Pick<CardItem, 'cardColour' | 'image' | 'title' | 'titleStyle' | 'bandColour' | 'margin' | 'shape'>;
-  /** Address of the card's picture. */
-  readonly imageUrl: string;
-  /** Its smaller renditions, as a srcset; the original is drawn when they fail to load. */
-  readonly imageSrcSet?: string;
+  /** The address of an asset (the card's picture and its renditions). */
+  readonly assetUrl: (assetPath: string) => string;
   /** The title style when the card has none. */
   readonly fallbackTitleStyle: TextStyleSpec;
   /** The card's size inside its margins, when known, so the picture reserves its box before it decodes. */
@@ -23,16 +23,13 @@ export interface CardViewProps {
  * drawn inside the edge over the picture, and a caption band at the foot that takes taps like the
  * rest of the card.
  */
-export function CardView({ card, imageUrl, imageSrcSet, fallbackTitleStyle, size, onTap }: CardViewProps): ReactNode {
+export function CardView({ card, assetUrl, fallbackTitleStyle, size, onTap }: CardViewProps): ReactNode {
   const { margin, shape } = card;
-  const [renditionsFailed, setRenditionsFailed] = useState(false);
-  const srcSet = renditionsFailed ? undefined : imageSrcSet;
+  const picture = usePicture(card.image, assetUrl, size ? `${Math.round(size.width)}px` : '100vw');
   const slot: CSSProperties = { padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` };
   const radius = `${shape.radius}px`;
-  const titleSpec = hasStyle(card.titleStyle) ? card.titleStyle : fallbackTitleStyle;
-  // A fully transparent title draws nothing: its text is left out (the button still carries it as
-  // its name), so the page does not fetch a font face only to draw it invisibly.
-  const titleDrawn = !isTransparent(titleSpec.colour);
+  const titleSpec = cardTitleStyle(card.titleStyle, fallbackTitleStyle);
+  const titleDrawn = isTitleDrawn(titleSpec);
   return (
     <div className="card-slot" style={slot}>
       <button
@@ -44,10 +41,7 @@ export function CardView({ card, imageUrl, imageSrcSet, fallbackTitleStyle, size
       >
         <img
           className="card-image"
-          src={imageUrl}
-          srcSet={srcSet}
-          sizes={srcSet ? (size ? `${Math.round(size.width)}px` : '100vw') : undefined}
-          onError={srcSet ? () => setRenditionsFailed(true) : undefined}
+          {...picture}
           alt=""
           draggable={false}
           decoding="async"
@@ -70,12 +64,4 @@ export function CardView({ card, imageUrl, imageSrcSet, fallbackTitleStyle, size
       </button>
     </div>
   );
-}
-
-function isTransparent(argb: string | undefined): boolean {
-  return argb !== undefined && /^#?00[0-9a-fA-F]{6}$/.test(argb);
-}
-
-function hasStyle(spec: TextStyleSpec | undefined): spec is TextStyleSpec {
-  return spec !== undefined && Object.keys(spec).length > 0;
 }

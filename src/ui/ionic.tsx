@@ -2,6 +2,7 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { useEffect, useState, type ReactNode } from 'react';
+import { onIdle } from '../platform/shared/nextTask';
 
 /**
  * The few Ionic elements the first screen needs, used as custom elements straight from
@@ -48,10 +49,7 @@ function drain(): void {
     run();
     schedule();
   };
-  const schedule = () => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(next, { timeout: 1000 });
-    else window.setTimeout(next, 50);
-  };
+  const schedule = () => onIdle(next, { timeoutMs: 1000, fallbackMs: 50 });
   schedule();
 }
 

@@ -1,7 +1,5 @@
 import type { Plugin } from 'vite';
-import { firstScreenMarkup, firstScreenPictures, firstScreenStyle } from './firstScreenMarkup';
-
-const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+import { buildFirstScreen, escapeHtml } from './firstScreenMarkup';
 
 /**
  * The page paints the dashboard's first screen at once, pictures and all, while the script loads:
@@ -14,16 +12,17 @@ export function firstScreenPlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (html) => {
+        const { markup, pictures, style } = buildFirstScreen();
         // The first screen's pictures are asked for before the script (right after the viewport,
         // which their sizes need): they are a few kilobytes, and on a slow link waiting behind the
         // script's modules would hold the screen back.
-        const preloads = firstScreenPictures()
-          .map(({ src, srcset, sizes }) => `<link rel="preload" as="image" href="${escapeAttr(src)}"${srcset ? ` imagesrcset="${escapeAttr(srcset)}" imagesizes="${escapeAttr(sizes)}"` : ''} fetchpriority="high">`)
+        const preloads = pictures
+          .map(({ src, srcset, sizes }) => `<link rel="preload" as="image" href="${escapeHtml(src)}"${srcset ? ` imagesrcset="${escapeHtml(srcset)}" imagesizes="${escapeHtml(sizes)}"` : ''} fetchpriority="high">`)
           .join('');
         const page = html
           .replace(/<meta name="viewport"[^>]*>/i, (meta) => `${meta}${preloads}`)
-          .replace('<div id="root"></div>', `<div id="root"></div>${firstScreenMarkup()}`);
-        return { html: page, tags: [{ tag: 'style', children: firstScreenStyle(), injectTo: 'head' as const }] };
+          .replace('<div id="root"></div>', `<div id="root"></div>${markup}`);
+        return { html: page, tags: style ? [{ tag: 'style', children: style, injectTo: 'head' as const }] : [] };
       },
     },
   };

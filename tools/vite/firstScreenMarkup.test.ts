@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { renditionSrcSet } from '../../src/ui/renditions';
-import { assetUrl, firstScreenMarkup, firstScreenPictures } from './firstScreenMarkup';
+import { assetUrl, buildFirstScreen } from './firstScreenMarkup';
 
 const parse = (html: string) => new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html');
 
 describe('the first screen painted by the page', () => {
   it('draws the dashboard title, its headings in layout order and every card picture of the first screen', () => {
-    const doc = parse(firstScreenMarkup());
+    const doc = parse(buildFirstScreen().markup);
     const shell = doc.querySelector('.first-screen')!;
     expect(shell.getAttribute('aria-hidden')).toBe('true');
     expect(shell.querySelector('.toolbar-title')?.textContent).toBe('Lumetra wallpapers');
@@ -17,8 +17,8 @@ describe('the first screen painted by the page', () => {
   });
 
   it('asks for each picture as the app will draw it: the same renditions at the width it is drawn', () => {
-    const pictures = firstScreenPictures();
-    expect(pictures.map((p) => p.src).sort()).toEqual([...parse(firstScreenMarkup()).querySelectorAll('img')].map((i) => i.getAttribute('src')).sort());
+    const { markup, pictures } = buildFirstScreen();
+    expect(pictures.map((p) => p.src).sort()).toEqual([...parse(markup).querySelectorAll('img')].map((i) => i.getAttribute('src')).sort());
     for (const { src, srcset } of pictures) {
       const image = decodeURIComponent(src.slice(2));
       expect(srcset).toBe(renditionSrcSet(image, assetUrl));

@@ -1,11 +1,12 @@
 import type { CSSProperties } from 'react';
 import { buildCatalogue, DASHBOARD_ROUTE, entryByRoute } from '../../src/app/catalogue';
 import { appTheme } from '../../src/app/theme';
-import type { AppTheme, CardItem, ContentItem, DashboardDescriptor, TextStyleSpec } from '../../src/app/types';
+import type { AppTheme, CardItem, ContentCatalogue, ContentItem, DashboardDescriptor } from '../../src/app/types';
 import { dashboardItems } from '../../src/screens/dashboard/resolveItems';
 import { clampColumns } from '../../src/screens/dashboard/staggeredLayout';
 import { frameActions, layoutActions } from '../../src/screens/frame/actions';
 import { appBarColour, frameTheme, themeVariables, TOOLBAR_HEIGHT } from '../../src/screens/frame/frameTheme';
+import { cardTitleFallback, cardTitleStyle, isTitleDrawn } from '../../src/ui/cardTitle';
 import { cssColour } from '../../src/ui/colour';
 import { textStyle } from '../../src/ui/fonts';
 import { glyphStyle, glyphText } from '../../src/ui/Glyph';
@@ -21,7 +22,7 @@ import { renditionSrcSet } from '../../src/ui/renditions';
 
 export const assetUrl = (path: string): string => `./${path.split('/').map(encodeURIComponent).join('/')}`;
 
-const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+export const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 function styleAttr(style: CSSProperties | Record<string, string | number | undefined>): string {
   const css = Object.entries(style)
@@ -37,12 +38,17 @@ export interface FirstScreenPicture {
   readonly sizes: string;
 }
 
-let drawnPictures: FirstScreenPicture[] = [];
+/** What the drawing goes by, and the pictures it has drawn so far. */
+interface Drawing {
+  readonly catalogue: ContentCatalogue;
+  readonly theme: AppTheme;
+  readonly pictures: FirstScreenPicture[];
+}
 
 /** A picture: the original as `src`, its renditions as a srcset at the width it is drawn. */
-function picture(className: string, image: string, sizes: string, extra = ''): string {
+function picture(drawing: Drawing, className: string, image: string, sizes: string, extra = ''): string {
   const srcset = renditionSrcSet(image, assetUrl);
-  drawnPictures.push({ src: assetUrl(image), srcset, sizes });
+  drawing.pictures.push({ src: assetUrl(image), srcset, sizes });
   const responsive = srcset ? ` srcset="${escapeHtml(srcset)}" sizes="${escapeHtml(sizes)}"` : '';
   return `<img class="${className}" src="${escapeHtml(assetUrl(image))}"${responsive} alt=""${extra}>`;
 }
@@ -50,28 +56,25 @@ function picture(className: string, image: string, sizes: string, extra = ''): s
 /** A length of `share` screen widths, less `px`. */
 const widthCalc = (share: number, px = 0) => `calc(${Number((share * 100).toFixed(4))}vw${px ? ` - ${px}px` : ''})`;
 
-function titleSpecOf(card: CardItem, theme: AppTheme): TextStyleSpec {
-  return Object.keys(card.titleStyle ?? {}).length > 0 ? (card.titleStyle as TextStyleSpec) : { ...theme.textTheme.headline6, colour: theme.colourScheme.onSurface };
-}
-
-function card(item: CardItem, theme: AppTheme, share: number, heightCalc: string): string {
+function card(drawing: Drawing, item: CardItem, share: number, heightCalc: string): string {
   const { margin, shape } = item;
-  const titleSpec = titleSpecOf(item, theme);
-  const drawnTitle = !/^#?00/.test(titleSpec.colour ?? '#FF')
+  const titleSpec = cardTitleStyle(item.titleStyle, cardTitleFallback(drawing.theme));
+  const drawnTitle = isTitleDrawn(titleSpec)
     ? `<span class="card-title"${styleAttr(textStyle(titleSpec))}>${escapeHtml(item.title)}</span>`
     : '';
   return (
     `<div class="first-screen-tile"${styleAttr({ height: heightCalc })}>` +
     `<div class="card-slot"${styleAttr({ padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` })}>` +
     `<div class="card"${styleAttr({ backgroundColor: cssColour(item.cardColour), borderRadius: `${shape.radius}px` })}>` +
-    picture('card-image', item.image, widthCalc(share, margin.left + margin.right)) +
+    picture(drawing, 'card-image', item.image, widthCalc(share, margin.left + margin.right)) +
     `<span class="card-band"${styleAttr({ backgroundColor: cssColour(item.bandColour) })}>${drawnTitle}</span>` +
     `<span class="card-border"${styleAttr({ borderRadius: `${shape.radius}px`, border: `${shape.borderWidth}px solid ${cssColour(shape.borderColour)}` })}></span>` +
     `</div></div></div>`
   );
 }
 
-function tile(item: ContentItem, theme: AppTheme, columns: number, catalogue: ReturnType<typeof buildCatalogue>): string | undefined {
+function tile(drawing: Drawing, item: ContentItem, columns: number): string | undefined {
+  const { theme, catalogue } = drawing;
   const share = clampColumns(item.span.columns, columns) / columns;
   if (share < 1) return undefined;
   const cell = 1 / columns;
@@ -87,7 +90,7 @@ function tile(item: ContentItem, theme: AppTheme, columns: number, catalogue: Re
     }
     case 'componentCard':
     case 'linkCard':
-      return height === undefined ? undefined : card(item, theme, share, height);
+      return height === undefined ? undefined : card(drawing, item, share, height);
     case 'carouselGroup': {
       const h = (item.viewportFraction * share) / item.itemsPerView;
       let left = 0;
@@ -98,7 +101,7 @@ function tile(item: ContentItem, theme: AppTheme, columns: number, catalogue: Re
         const extent = child.span.cellsTall !== undefined ? child.span.cellsTall * h : h;
         cells.push(
           `<div class="carousel-cell"${styleAttr({ left: widthCalc(left), width: widthCalc(extent), height: widthCalc(h) })}>` +
-            card(child, theme, extent, '100%') +
+            card(drawing, child, extent, '100%') +
             `</div>`,
         );
         left += extent;
@@ -110,8 +113,7 @@ function tile(item: ContentItem, theme: AppTheme, columns: number, catalogue: Re
 
 /** The app bar's buttons, when they fit without the overflow menu. */
 function appBarActions(descriptor: DashboardDescriptor, theme: AppTheme): string {
-  const actions = frameActions(descriptor, { withAbout: true });
-  const { buttons, overflow } = layoutActions(actions);
+  const { buttons, overflow } = layoutActions(frameActions(descriptor, { withAbout: true }));
   if (buttons.length === 0 || overflow.length > 0) return '';
   const { icon } = theme.appBar;
   const glyphs = buttons.map(
@@ -120,27 +122,30 @@ function appBarActions(descriptor: DashboardDescriptor, theme: AppTheme): string
   return `<div class="app-bar-actions">${glyphs.join('')}</div>`;
 }
 
-/** The pictures the first screen's markup draws, in the order it draws them. */
-export function firstScreenPictures(): FirstScreenPicture[] {
-  firstScreenMarkup();
-  return drawnPictures;
+export interface FirstScreen {
+  /** The markup, or '' when the first screen is not a dashboard. */
+  readonly markup: string;
+  /** The pictures it draws, in the order it draws them. */
+  readonly pictures: readonly FirstScreenPicture[];
+  /** Its own style rules. */
+  readonly style: string;
 }
 
-/** The first screen's markup, or '' when the first screen is not a dashboard. */
-export function firstScreenMarkup(): string {
-  drawnPictures = [];
+/** The dashboard's first screen, drawn from the catalogue. */
+export function buildFirstScreen(): FirstScreen {
   const catalogue = buildCatalogue(['', '', '']);
   const entry = entryByRoute(catalogue, DASHBOARD_ROUTE);
-  if (!entry || entry.descriptor.kind !== 'dashboard') return '';
+  if (!entry || entry.descriptor.kind !== 'dashboard') return { markup: '', pictures: [], style: '' };
   const descriptor: DashboardDescriptor = entry.descriptor;
-  const theme = frameTheme(descriptor, { theme: appTheme });
+  const drawing: Drawing = { catalogue, theme: frameTheme(descriptor, { theme: appTheme }), pictures: [] };
+  const { theme } = drawing;
   const tiles: string[] = [];
   for (const item of dashboardItems(descriptor, catalogue)) {
-    const markup = tile(item, theme, descriptor.columns, catalogue);
+    const markup = tile(drawing, item, descriptor.columns);
     if (markup === undefined) break;
     tiles.push(markup);
   }
-  const background = descriptor.backgroundImage ? picture('frame-background-image', descriptor.backgroundImage, '100vw', ' fetchpriority="high"') : '';
+  const background = descriptor.backgroundImage ? picture(drawing, 'frame-background-image', descriptor.backgroundImage, '100vw', ' fetchpriority="high"') : '';
   const header =
     `<header class="dashboard-header"${styleAttr({
       height: `calc(${descriptor.headerHeight}px + var(--status-bar-height))`,
@@ -151,15 +156,15 @@ export function firstScreenMarkup(): string {
     appBarActions(descriptor, theme) +
     `</div></div></header>`;
   const footer = `<footer class="frame-footer">${descriptor.bannerEnabled ? '<div class="banner-strip"></div>' : '<div class="frame-footer-empty"></div>'}</footer>`;
-  return (
+  const markup =
     `<div class="first-screen" aria-hidden="true">` +
     `<div class="frame frame-dashboard"${styleAttr(themeVariables(theme) as Record<string, string>)}>` +
     `<div class="frame-background"${styleAttr({ backgroundColor: cssColour(theme.scaffoldBackground) })}>${background}</div>` +
     `<div class="frame-main"><div class="frame-body"><div class="dashboard-scroll"><div class="dashboard-scroll-content">` +
     header +
     `<div class="dashboard-body">${tiles.join('')}</div>` +
-    `</div></div></div>${footer}</div></div></div>`
-  );
+    `</div></div></div>${footer}</div></div></div>`;
+  return { markup, pictures: drawing.pictures, style: firstScreenStyle(frameActions(descriptor, { withAbout: true }).length < 2) };
 }
 
 /**
@@ -167,10 +172,7 @@ export function firstScreenMarkup(): string {
  * centres the title of an app bar with fewer than two actions: WebKit on iOS is told apart by a
  * property only it supports, as no script has run yet.
  */
-export function firstScreenStyle(): string {
-  const catalogue = buildCatalogue(['', '', '']);
-  const entry = entryByRoute(catalogue, DASHBOARD_ROUTE);
-  const centredOnIos = entry !== undefined && frameActions(entry.descriptor, { withAbout: true }).length < 2;
+function firstScreenStyle(centredOnIos: boolean): string {
   return (
     '.first-screen{position:fixed;inset:0;z-index:99999;overflow:hidden;pointer-events:none;background:#000}' +
     '.first-screen .dashboard-scroll{overflow:hidden}.first-screen-tile{position:relative;width:100%;box-sizing:border-box}' +

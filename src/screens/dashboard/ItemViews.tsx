@@ -1,9 +1,9 @@
 import { memo, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../app/context';
 import { useLinkFeature } from '../../app/linkFeature';
-import type { AppTheme, CarouselGroup, ComponentCard, ContentItem, TextStyleSpec, TitleGroup } from '../../app/types';
+import type { AppTheme, CarouselGroup, ComponentCard, ContentItem, TitleGroup } from '../../app/types';
 import { CardView } from '../../ui/CardView';
-import { renditionSrcSet } from '../../ui/renditions';
+import { cardTitleFallback } from '../../ui/cardTitle';
 import { textStyle } from '../../ui/fonts';
 import { resolveItems } from './resolveItems';
 import { clampColumns, placeTiles, spanExtent } from './staggeredLayout';
@@ -14,11 +14,6 @@ export interface ItemViewProps {
   /** The tile's size in the grid; the height is absent for items as tall as their content. */
   readonly width: number;
   readonly height?: number;
-}
-
-/** The theme's large title in on-surface, for cards without a title style of their own. */
-export function cardTitleFallback(theme: AppTheme): TextStyleSpec {
-  return { ...theme.textTheme.headline6, colour: theme.colourScheme.onSurface };
 }
 
 function cardSize(item: { margin: { left: number; right: number; top: number; bottom: number } }, width: number, height?: number) {
@@ -64,8 +59,7 @@ export function ComponentCardView({ card, theme, size }: { card: ComponentCard; 
   return (
     <CardView
       card={card}
-      imageUrl={services.platform.assets.url(card.image)}
-      imageSrcSet={renditionSrcSet(card.image, (path) => services.platform.assets.url(path))}
+      assetUrl={(path) => services.platform.assets.url(path)}
       fallbackTitleStyle={cardTitleFallback(theme)}
       size={size}
       onTap={() => {

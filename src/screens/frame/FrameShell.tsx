@@ -4,7 +4,7 @@ import { ScreenFrameContext } from '../../app/screenContext';
 import type { AppTheme, ComponentDescriptor } from '../../app/types';
 import { cssColour } from '../../ui/colour';
 import { setNoticeScheme } from '../../ui/notices';
-import { renditionSrcSet } from '../../ui/renditions';
+import { usePicture } from '../../ui/usePicture';
 import type { DrawerHandle } from '../drawer/AppDrawer';
 import { themeVariables } from './frameTheme';
 import '../screens.css';
@@ -76,17 +76,5 @@ export function FrameShell({ descriptor, theme, children, className }: FrameShel
 
 /** The screen's background picture, from its renditions where it has them (the original if they fail). */
 function BackgroundImage({ image, url }: { image: string; url: (assetPath: string) => string }): ReactNode {
-  const [renditionsFailed, setRenditionsFailed] = useState(false);
-  const srcSet = renditionsFailed ? undefined : renditionSrcSet(image, url);
-  return (
-    <img
-      className="frame-background-image"
-      src={url(image)}
-      srcSet={srcSet}
-      sizes={srcSet ? '100vw' : undefined}
-      onError={srcSet ? () => setRenditionsFailed(true) : undefined}
-      alt=""
-      decoding="async"
-    />
-  );
+  return <img className="frame-background-image" {...usePicture(image, url, '100vw')} alt="" decoding="async" />;
 }

@@ -105,3 +105,11 @@ export function SearchBar({ search, theme }: SearchBarProps): ReactNode {
     </div>
   );
 }
+
+/**
+ * The app bar's search bar, on a screen that offers search. A screen without search never opens
+ * it, so it is not built there (nor are the fonts of its field fetched).
+ */
+export function frameSearchBar(descriptor: { readonly searchType: string }, search: FrameSearch, theme: AppTheme): ReactNode {
+  return descriptor.searchType === 'none' ? undefined : <SearchBar search={search} theme={theme} />;
+}

@@ -71,7 +71,7 @@ export function renderInApp(ui: ReactNode, options: HarnessOptions = {}): AppHar
   const value: AppContextValue = { services, navigator, back };
   const links: LinkFeature = {
     LinkCardView: ({ item, fallbackTitleStyle }) => (
-      <CardView card={item} imageUrl={`/${item.image}`} fallbackTitleStyle={fallbackTitleStyle} onTap={() => opened.push(item.url)} />
+      <CardView card={item} assetUrl={(path) => `/${path}`} fallbackTitleStyle={fallbackTitleStyle} onTap={() => opened.push(item.url)} />
     ),
     openUrl: options.openUrl ?? ((url) => (url ? Promise.resolve(void opened.push(url)) : Promise.reject(new Error(`Could not launch ${url}`)))),
   };
