@@ -5,6 +5,8 @@ import { contentSecurityPolicyPlugin, earlyConnectionsPlugin } from './tools/vit
 import { serviceWorkerPlugin } from './tools/vite/serviceWorker';
 import { firstScreenPlugin } from './tools/vite/firstScreen';
 import { bootPreloadPlugin } from './tools/vite/bootPreload';
+import { galleryContentPlugin } from './tools/vite/galleryContent';
+import { GALLERY_FOLDER } from './src/app/catalogue';
 
 /**
  * Ionic declares no side effects, so without this every Ionic component lands in the first chunk.
@@ -38,6 +40,7 @@ function ionicSideEffectFree(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    galleryContentPlugin(import.meta.dirname, GALLERY_FOLDER),
     ionicSideEffectFree(),
     firstScreenPlugin(),
     // What start-up imports in steps: React's DOM renderer, the root view and the crash reporter.

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Generates every picture the catalogue names, deterministically, at its path under
-// public/downloaded_assets/. The files are committed; nothing needs sharp at run time.
-import { mkdir } from 'node:fs/promises';
+// public/downloaded_assets/. The files are committed; nothing needs sharp at run time. Their
+// thumbnails follow with `npm run content -- refresh`.
+import { mkdir, readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -112,7 +113,12 @@ function cardSvg(index, width, height) {
 }
 
 async function main() {
-  for (const [i, file] of WALLPAPERS.entries()) await write(`${GALLERY}/${file}`, svg(wallpaperSvg(i, 1080, 2340)));
+  // The owner's own pictures may have replaced these: only those the gallery still lists are drawn.
+  const listed = new Set(JSON.parse(await readFile(join(root, '..', 'content', 'gallery.json'), 'utf8')).pictures.map((p) => p.file));
+  for (const [i, file] of WALLPAPERS.entries()) {
+    if (listed.has(file)) await write(`${GALLERY}/${file}`, svg(wallpaperSvg(i, 1080, 2340)));
+    else console.log(`skipped ${GALLERY}/${file}: content/gallery.json no longer lists it`);
+  }
   await galleryGif(`${GALLERY}/file_1656833267793.gif`);
   await write('downloaded_assets/linkcard_1609938878_97ccb3afbe/file_1656832390750.jpg', svg(cardSvg(1, 900, 300)));
   await write('downloaded_assets/linkcard_1624901496_42ed3b030d/file_1659537857259.jpg', svg(cardSvg(2, 300, 300)));

@@ -61,6 +61,26 @@ describe('the configuration and catalogue', () => {
     expect(assets).toContain('downloaded_assets/linkcard_1624451096_cf12b02b93/file_1659537685421.PNG');
   });
 
+  it('takes the gallery\'s pictures from its content file, in order, as shipped', () => {
+    const gallery = entryByRoute(config.components, '/photogallery_1609938147_ff53c9ad04')!.descriptor;
+    if (gallery.kind !== 'gallery') throw new Error('no gallery');
+    const shipped = [
+      ['file_1656832998346.jpg', 9], ['file_1656832998194.jpg', 8], ['file_1656832998107.jpg', 7], ['file_1656832997962.jpg', 6],
+      ['file_1656832997739.png', 5], ['file_1656832996717.png', 2], ['file_1656832997620.jpg', 5], ['file_1656832997453.png', 4],
+      ['file_1656832997336.jpg', 4], ['file_1656832997145.png', 3], ['file_1656832997027.jpg', 3], ['file_1656832996451.jpg', 2],
+      ['file_1656832996203.png', 1], ['file_1656832996048.jpg', 1],
+    ] as const;
+    expect(gallery.pictureSource).toEqual(
+      shipped.map(([file, n]) => ({
+        image: `downloaded_assets/photogallery_1609938147_ff53c9ad04/${file}`,
+        title: `Wallpaper (${n})`,
+        description: '',
+        fileName: `Wallpaper (${n}).${file.slice(-3)}`,
+      })),
+    );
+    expect(Object.isFrozen(gallery.pictureSource[0])).toBe(true);
+  });
+
   it('is frozen', () => {
     expect(Object.isFrozen(config)).toBe(true);
     expect(Object.isFrozen(config.components[0]?.descriptor)).toBe(true);

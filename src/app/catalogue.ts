@@ -1,3 +1,4 @@
+import galleryContentFile from '../../content/gallery.json';
 import { dashboardTheme, galleryTheme } from './theme';
 import type {
   AboutDescriptor,
@@ -31,31 +32,24 @@ function faGlyph(codePoint: number): IconGlyph {
   return Object.freeze({ codePoint, fontFamily: 'FontAwesome5Solid', matchTextDirection: false });
 }
 
-const PICTURE_ROWS: readonly (readonly [string, string, string])[] = [
-  ['file_1656832998346.jpg', 'Wallpaper (9)', 'Wallpaper (9).jpg'],
-  ['file_1656832998194.jpg', 'Wallpaper (8)', 'Wallpaper (8).jpg'],
-  ['file_1656832998107.jpg', 'Wallpaper (7)', 'Wallpaper (7).jpg'],
-  ['file_1656832997962.jpg', 'Wallpaper (6)', 'Wallpaper (6).jpg'],
-  ['file_1656832997739.png', 'Wallpaper (5)', 'Wallpaper (5).png'],
-  ['file_1656832996717.png', 'Wallpaper (2)', 'Wallpaper (2).png'],
-  ['file_1656832997620.jpg', 'Wallpaper (5)', 'Wallpaper (5).jpg'],
-  ['file_1656832997453.png', 'Wallpaper (4)', 'Wallpaper (4).png'],
-  ['file_1656832997336.jpg', 'Wallpaper (4)', 'Wallpaper (4).jpg'],
-  ['file_1656832997145.png', 'Wallpaper (3)', 'Wallpaper (3).png'],
-  ['file_1656832997027.jpg', 'Wallpaper (3)', 'Wallpaper (3).jpg'],
-  ['file_1656832996451.jpg', 'Wallpaper (2)', 'Wallpaper (2).jpg'],
-  ['file_1656832996203.png', 'Wallpaper (1)', 'Wallpaper (1).png'],
-  ['file_1656832996048.jpg', 'Wallpaper (1)', 'Wallpaper (1).jpg'],
-];
+/** The shape of content/gallery.json, which `npm run content` writes and checks. */
+interface GalleryContent {
+  readonly pictures: readonly { readonly file: string; readonly title: string; readonly fileName: string }[];
+}
+
+/** Where the gallery's pictures lie, under the app's assets. */
+export const GALLERY_FOLDER = `${ASSETS}/${GALLERY_ID}`;
+
+const galleryContent: GalleryContent = galleryContentFile;
 
 export const GALLERY_PICTURES: readonly Picture[] = Object.freeze(
-  PICTURE_ROWS.map(([file, title, fileName]) =>
-    Object.freeze({ image: `${ASSETS}/${GALLERY_ID}/${file}`, title, description: '', fileName }),
+  galleryContent.pictures.map(({ file, title, fileName }) =>
+    Object.freeze({ image: `${GALLERY_FOLDER}/${file}`, title, description: '', fileName }),
   ),
 );
 
 export const DASHBOARD_BACKGROUND = `${ASSETS}/file_1656832390351.jpg`;
-export const GALLERY_CARD_IMAGE = `${ASSETS}/${GALLERY_ID}/file_1656833267793.gif`;
+export const GALLERY_CARD_IMAGE = `${GALLERY_FOLDER}/file_1656833267793.gif`;
 
 const noBanner = Object.freeze([]) as readonly string[];
 

@@ -1,0 +1,11 @@
+#!/usr/bin/env node
+// `npm run content -- <command>`: the gallery's content tool (tools/content/cli.ts). Node 20 runs
+// no TypeScript, so the tool and the app's catalogue are loaded through Vite's module runner.
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
+
+const load = async (path) =>
+  (await runnerImport(fileURLToPath(new URL(path, import.meta.url)), { configFile: false, logLevel: 'error' })).module;
+
+const { main } = await load('./content/cli.ts');
+process.exitCode = await main(process.argv.slice(2), { loadCatalogue: () => load('../src/app/catalogue.ts') });

@@ -1,0 +1,77 @@
+import { createHash } from 'node:crypto';
+import { thumbnailGenerator } from '../generate-thumbnails.mjs';
+
+/**
+ * Something made from each gallery picture and shipped beside it (thumbnails; display renditions).
+ * Paths are relative to public/, as the app names assets.
+ */
+export interface DerivedGenerator {
+  readonly name: string;
+  /** The folder that holds its files for the pictures of `assetFolder`, and nothing else. */
+  folder(assetFolder: string): string;
+  /** Its settings: when they change, every file it made is out of date. */
+  readonly recipe: string;
+  /** The files it makes for `asset`. */
+  files(asset: string): string[];
+  /** Makes those files from the picture's bytes. */
+  render(source: Buffer, asset: string): Promise<Map<string, Buffer>>;
+}
+
+/** Every generator whose files follow the gallery's pictures. */
+export const GENERATORS: readonly DerivedGenerator[] = [thumbnailGenerator];
+
+/** What one generator made from one picture: its settings' hash and each file's hash. */
+export interface MadeFiles {
+  readonly recipe: string;
+  readonly files: Readonly<Record<string, string>>;
+}
+
+export interface PictureRecord {
+  /** Hash of the picture's bytes the files were made from. */
+  readonly sha256: string;
+  readonly made: Readonly<Record<string, MadeFiles>>;
+}
+
+/** content/derived.json: the content tool's account of what it made, so `check` can tell stale files. */
+export interface DerivedRecord {
+  readonly pictures: Readonly<Record<string, PictureRecord>>;
+}
+
+export const sha256 = (bytes: Uint8Array | string): string => createHash('sha256').update(bytes).digest('hex');
+
+export const recipeHash = (generator: DerivedGenerator): string => sha256(generator.recipe).slice(0, 16);
+
+/** Runs every generator on one picture. */
+export async function makeDerived(
+  generators: readonly DerivedGenerator[],
+  source: Buffer,
+  asset: string,
+): Promise<{ record: PictureRecord; files: Map<string, Buffer> }> {
+  const files = new Map<string, Buffer>();
+  const made: Record<string, MadeFiles> = {};
+  for (const generator of generators) {
+    const rendered = await generator.render(source, asset);
+    const expected = generator.files(asset);
+    if (expected.length !== rendered.size || !expected.every((f) => rendered.has(f))) {
+      throw new Error(`${generator.name} made other files than it names for ${asset}`);
+    }
+    made[generator.name] = {
+      recipe: recipeHash(generator),
+      files: Object.fromEntries([...rendered].map(([path, bytes]) => [path, sha256(bytes)])),
+    };
+    for (const [path, bytes] of rendered) files.set(path, bytes);
+  }
+  return { record: { sha256: sha256(source), made }, files };
+}
+
+const RECORD_NOTE = 'Written by `npm run content`: what was made from each gallery picture, by content hash. Do not edit.';
+
+export function parseRecord(text: string | undefined): DerivedRecord {
+  if (text === undefined) return { pictures: {} };
+  const value = JSON.parse(text) as { pictures?: unknown };
+  if (typeof value.pictures !== 'object' || value.pictures === null) throw new Error('content/derived.json holds no "pictures"');
+  return { pictures: value.pictures as DerivedRecord['pictures'] };
+}
+
+export const formatRecord = (record: DerivedRecord): string =>
+  `${JSON.stringify({ note: RECORD_NOTE, pictures: record.pictures }, null, 2)}\n`;
