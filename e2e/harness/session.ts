@@ -34,14 +34,15 @@ export class PreviewSession {
     readonly appUrl: string,
   ) {}
 
-  static async start(): Promise<PreviewSession> {
+  /** `appUrl`: where the preview build is served; the one the test run built, unless a spec built its own. */
+  static async start(appUrl: string = inject('appUrl')): Promise<PreviewSession> {
     const env = readPreviewEnv();
     const [browser, builder, sink] = await Promise.all([
       chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS }),
       startBuilderStandIn({ signingKey: env.VITE_BUILDER_SIGNING_KEY ?? "" }),
       startCrashSink(),
     ]);
-    return new PreviewSession(browser, builder, sink, inject('appUrl'));
+    return new PreviewSession(browser, builder, sink, appUrl);
   }
 
   url(query: Readonly<Record<string, string | number>> = {}): string {

@@ -91,7 +91,13 @@ function onSignals(say: (line: string) => void): () => void {
     process.on(signal, handler);
     return () => process.off(signal, handler);
   });
-  return () => handlers.forEach((off) => off());
+  // Any other way out before saving (a closed output pipe, process.exit) throws the staged work away too.
+  const onExit = () => ContentTransaction.abortOpen();
+  process.on('exit', onExit);
+  return () => {
+    handlers.forEach((off) => off());
+    process.off('exit', onExit);
+  };
 }
 
 export interface MainOptions {

@@ -210,6 +210,7 @@ describe('checking and refreshing', () => {
     ['a thumbnail is another file', (r, l, p) => writeFile(join(r, thumbs(l), `${p[0]!.file}.w360.webp`), 'x'), /^problem: file_\d+\.jpg: thumbnails\/.*\.w360\.webp is not the file that was made/],
     ['a file lies in the gallery folder unlisted', (r, l) => writeFile(join(r, folder(l), 'file_1111111111111.jpg'), 'x'), /^problem: public\/.*\/file_1111111111111\.jpg: not in the gallery/],
     ['a thumbnail belongs to no picture', (r, l) => writeFile(join(r, thumbs(l), 'file_1111111111111.jpg.w360.webp'), 'x'), /^problem: public\/thumbnails\/.*: made for no picture of the gallery/],
+    ['the record of what was made is damaged', (r, l, p) => writeFile(join(r, l.recordFile), JSON.stringify({ pictures: { [p[0]!.file]: 'junk' } })), /^problem: file_\d+\.jpg: no record of its thumbnails/],
     ['the content file names a picture twice', async (r, l, p) => writeFile(join(r, l.contentFile), JSON.stringify({ pictures: [p[0], p[0]] })), /is picture 1 already/],
   ])('finds it when %s', async (_, damage, problem) => {
     const { root, layout } = await galleryOfTwo();

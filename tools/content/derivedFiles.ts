@@ -66,11 +66,35 @@ export async function makeDerived(
 
 const RECORD_NOTE = 'Written by `npm run content`: what was made from each gallery picture, by content hash. Do not edit.';
 
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Reads content/derived.json. An entry that is not what the tool writes counts as absent, so its
+ * picture's derived files are out of date and `refresh` makes them again.
+ */
 export function parseRecord(text: string | undefined): DerivedRecord {
   if (text === undefined) return { pictures: {} };
-  const value = JSON.parse(text) as { pictures?: unknown };
-  if (typeof value.pictures !== 'object' || value.pictures === null) throw new Error('content/derived.json holds no "pictures"');
-  return { pictures: value.pictures as DerivedRecord['pictures'] };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`content/derived.json is not JSON (${(error as Error).message}): delete it and run \`npm run content -- refresh\``, {
+      cause: error,
+    });
+  }
+  const pictures: Record<string, PictureRecord> = {};
+  const entries = isObject(value) && isObject(value.pictures) ? Object.entries(value.pictures) : [];
+  for (const [file, entry] of entries) {
+    if (!isObject(entry) || typeof entry.sha256 !== 'string' || !isObject(entry.made)) continue;
+    const made: Record<string, MadeFiles> = {};
+    for (const [name, files] of Object.entries(entry.made)) {
+      if (isObject(files) && typeof files.recipe === 'string' && isObject(files.files)) {
+        made[name] = { recipe: files.recipe, files: Object.fromEntries(Object.entries(files.files).filter(([, h]) => typeof h === 'string')) as Record<string, string> };
+      }
+    }
+    pictures[file] = { sha256: entry.sha256, made };
+  }
+  return { pictures };
 }
 
 export const formatRecord = (record: DerivedRecord): string =>

@@ -104,7 +104,9 @@ export class ContentTransaction {
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) throw error;
         if (recoverInterrupted(root) === 'busy') {
-          throw new ContentBusyError(`another content command is running on ${root} (its work is in ${WORK_FOLDER}/)`);
+          throw new ContentBusyError(
+            `another content command is running on ${root} (its work is in ${WORK_FOLDER}/; if none runs, delete that folder)`,
+          );
         }
       }
     }
