@@ -1,5 +1,6 @@
 // A local stand-in for the crash-reporting service: receives Sentry envelopes at
-// /api/<project>/envelope/, keeps the parsed events and lists them. Loopback only.
+// /api/<project>/envelope/, keeps the parsed events and lists them, and keeps every request it was
+// sent as received (address, headers, body) so tests can search all of it. Loopback only.
 import { createServer } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 
@@ -37,9 +38,12 @@ function cors(res, origin) {
 export async function startCrashSink({ port = 0, host = '127.0.0.1' } = {}) {
   const events = [];
   const envelopes = [];
+  /** @type {{ method: string, url: string, headers: Record<string, string | string[] | undefined>, body: Buffer }[]} */
+  const received = [];
   const server = createServer((req, res) => {
     cors(res, req.headers.origin);
-    if (req.method === 'OPTIONS') return res.writeHead(204).end();
+    const record = { method: req.method ?? '', url: req.url ?? '', headers: { ...req.headers }, body: Buffer.alloc(0) };
+    if (req.method === 'OPTIONS') return (received.push(record), res.writeHead(204).end());
     const url = new URL(req.url ?? '/', 'http://sink');
     if (req.method === 'POST' && /^\/api\/[^/]+\/envelope\/?$/.test(url.pathname)) {
       const chunks = [];
@@ -48,6 +52,7 @@ export async function startCrashSink({ port = 0, host = '127.0.0.1' } = {}) {
         try {
           let body = Buffer.concat(chunks);
           if (req.headers['content-encoding'] === 'gzip') body = gunzipSync(body);
+          received.push({ ...record, body });
           const envelope = parseEnvelope(body.toString('utf8'));
           envelopes.push(envelope);
           for (const item of envelope.items) if (item.header.type === 'event') events.push(item.payload);
@@ -64,6 +69,7 @@ export async function startCrashSink({ port = 0, host = '127.0.0.1' } = {}) {
     if (req.method === 'DELETE' && url.pathname === '/events') {
       events.length = 0;
       envelopes.length = 0;
+      received.length = 0;
       return res.writeHead(204).end();
     }
     res.writeHead(404).end();
@@ -75,6 +81,7 @@ export async function startCrashSink({ port = 0, host = '127.0.0.1' } = {}) {
     port: actual,
     events,
     envelopes,
+    received,
     dsn: (key = '0123456789abcdef0123456789abcdef', project = 1) => `http://${key}@${host}:${actual}/${project}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };

@@ -5,13 +5,17 @@ import { SECRET_SETTING_KEYS, type Settings } from './settings';
 
 const MASK = '***';
 
-/** The secret settings' values worth hiding: the DSN's public key on its own, the rest whole. */
+/**
+ * The secret settings' values worth hiding: the DSN's public key on its own, the rest whole; each
+ * also as it stands inside an address (percent-encoded, or form-encoded).
+ */
 export function secretValues(settings: Settings): string[] {
   const values: string[] = SECRET_SETTING_KEYS.map((k) => settings[k]).filter((v) => v.length >= 4);
   const dsnKey = /^[a-z]+:\/\/([^@/]+)@/i.exec(settings.sentryDsn)?.[1];
   if (dsnKey) values.push(dsnKey);
+  const forms = values.flatMap((v) => [v, encodeURIComponent(v), encodeURIComponent(v).replaceAll('%20', '+')]);
   // Longest first, so a value that contains another is hidden whole.
-  return [...new Set(values)].sort((a, b) => b.length - a.length);
+  return [...new Set(forms)].sort((a, b) => b.length - a.length);
 }
 
 export function redact(text: string, secrets: readonly string[]): string {
@@ -42,7 +46,13 @@ function redactingLog(log: LogPort, secrets: readonly string[]): LogPort {
 
 function redactingCrash(crash: CrashReportingPort, secrets: readonly string[]): CrashReportingPort {
   return {
-    start: (configure, runner) => crash.start(configure, runner),
+    // The SDK's own hooks scrub what it records and sends by itself (requests it saw, console
+    // lines, the page's address), which never passes through the calls below.
+    start: (configure, runner) =>
+      crash.start((options) => {
+        options.scrub = (text) => redact(text, secrets);
+        configure(options);
+      }, runner),
     captureException: (error) => crash.captureException(redactError(error, secrets)),
     setUser: (id) => crash.setUser(redact(id, secrets)),
     setExtra: (key, value) => crash.setExtra(key, redact(value, secrets)),

@@ -8,6 +8,11 @@ export interface CrashReportingOptions {
   release: string;
   sampleRate: number;
   beforeSend: (event: CrashEvent, hint: unknown) => CrashEvent | null;
+  /**
+   * Applied to every text the SDK sends, after `beforeSend`: events, breadcrumbs (its own too),
+   * sessions. What is scrubbed is replaced, never dropped. Unset, texts go as they stand.
+   */
+  scrub?: (text: string) => string;
 }
 
 export interface CrashBreadcrumb {

@@ -19,17 +19,22 @@ function mulberry32(seed: number): () => number {
   };
 }
 
-/** Starts the real SDK with a transport that keeps the error events instead of posting them. */
-async function startRecording(before?: (crash: SentryCrashReporting) => void) {
+/**
+ * Starts the real SDK with a transport that keeps the error events (and every envelope item, as it
+ * would be sent) instead of posting them.
+ */
+async function startRecording(before?: (crash: SentryCrashReporting) => void, scrub?: (text: string) => string) {
   const events: Record<string, unknown>[] = [];
+  const sent: string[] = [];
   const crash = new SentryCrashReporting((options, init) =>
     init({
       ...options,
-      integrations: [],
+      integrations: (defaults) => (typeof options.integrations === 'function' ? options.integrations(defaults) : []).filter((i) => i.name === 'ScrubbedEnvelopes'),
       transport: () => ({
         send: (envelope) => {
           for (const [header, payload] of envelope[1] as unknown as [{ type: string }, Record<string, unknown>][]) {
             if (header.type === 'event') events.push(payload);
+            sent.push(JSON.stringify(payload));
           }
           return Promise.resolve({});
         },
@@ -39,11 +44,18 @@ async function startRecording(before?: (crash: SentryCrashReporting) => void) {
   );
   before?.(crash);
   let ran = false;
-  await crash.start(configureCrashOptions(config), () => {
-    ran = true;
-  });
+  const configure = configureCrashOptions(config);
+  await crash.start(
+    (options) => {
+      if (scrub) options.scrub = scrub;
+      configure(options);
+    },
+    () => {
+      ran = true;
+    },
+  );
   expect(ran).toBe(true);
-  return { crash, events };
+  return { crash, events, sent };
 }
 
 afterEach(async () => {
@@ -104,6 +116,62 @@ describe('crash reporting through the Sentry SDK', () => {
       () => {},
     );
     expect(errors).toHaveBeenCalledWith('Error in options configuration.', expect.any(Error));
+  });
+});
+
+describe('scrubbing what the SDK sends', () => {
+  const SECRET = '5ec2e75e-a11c-4e55-b0b0-5ec2e75e5ec2';
+  const scrub = (text: string) => text.split(SECRET).join('***');
+  const address = `https://builder.example.test/v3/ping/?_v=3&a=${SECRET}&l=1`;
+
+  it('replaces the secret in every part of an event, its breadcrumbs and its session, and keeps each part', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.01);
+    const { crash, events, sent } = await startRecording(undefined, scrub);
+    // What the SDK and its integrations record by themselves, set through its own API.
+    Sentry.addBreadcrumb({ category: 'fetch', type: 'http', data: { method: 'GET', url: address, status_code: 200 } });
+    Sentry.addBreadcrumb({ category: 'console', message: `Ping url -> ${address}`, data: { arguments: [`Ping url -> ${address}`, { nested: [address] }] } });
+    Sentry.addBreadcrumb({ category: 'navigation', data: { from: '/', to: `/?k=${SECRET}` } });
+    Sentry.addBreadcrumb({ category: 'ui.click', message: `button[aria-label="${SECRET}"]` });
+    Sentry.setTag('host', address);
+    Sentry.setContext('reply', { body: `Internal error for ${address}` });
+    Sentry.setExtra(`key ${SECRET}`, SECRET);
+    Sentry.getCurrentScope().addEventProcessor((event) => ({
+      ...event,
+      request: { url: `https://app.example.test/?dsn=${SECRET}`, query_string: `a=${SECRET}`, headers: { Referer: address } },
+      exception: {
+        values: (event.exception?.values ?? []).map((v) => ({
+          ...v,
+          stacktrace: { frames: [{ function: 'ping', vars: { url: address, flags: [SECRET] } }] },
+        })),
+      },
+    }));
+    crash.captureException(new Error(`Failed to fetch ${address}`));
+    Sentry.captureMessage(`No reply from ${address}`);
+    // A session passes no hook of its own: only the envelope's scrubbing sees it.
+    Sentry.setUser({ id: SECRET });
+    Sentry.startSession();
+    Sentry.captureSession();
+    await Sentry.flush(1000);
+
+    expect(sent.join('\n')).not.toContain(SECRET);
+    expect(events).toHaveLength(2);
+    const [error, message] = events as { breadcrumbs: { category: string }[] }[];
+    const crumbs = Object.fromEntries(error!.breadcrumbs.map((b) => [b.category, b]));
+    expect(crumbs).toMatchObject({
+      fetch: { data: { url: 'https://builder.example.test/v3/ping/?_v=3&a=***&l=1', status_code: 200 } },
+      console: { message: 'Ping url -> https://builder.example.test/v3/ping/?_v=3&a=***&l=1' },
+      navigation: { data: { to: '/?k=***' } },
+      'ui.click': { message: 'button[aria-label="***"]' },
+    });
+    expect(error).toMatchObject({
+      exception: { values: [{ value: expect.stringContaining('a=***'), stacktrace: { frames: [{ vars: { flags: ['***'] } }] } }] },
+      request: { url: 'https://app.example.test/?dsn=***', query_string: 'a=***' },
+      tags: { host: expect.stringContaining('a=***') },
+      contexts: { reply: { body: expect.stringContaining('a=***') } },
+      extra: { 'key ***': '***' },
+    });
+    expect(message).toMatchObject({ message: expect.stringContaining('a=***') });
+    expect(sent.map((p) => JSON.parse(p) as Record<string, unknown>)).toContainEqual(expect.objectContaining({ did: '***' }));
   });
 });
 

@@ -2,11 +2,30 @@ import type { BrowserOptions } from '@sentry/react';
 import type { CrashBreadcrumb, CrashEvent, CrashReportingOptions, CrashReportingPort } from '../CrashReportingPort';
 import { nextTask } from '../shared/nextTask';
 import { resolveCrashOptions } from '../shared/sentryOptions';
+import { scrubDeep } from '../shared/scrubDeep';
 
 type SentrySdk = typeof import('./sentrySdk');
 type InitFn = (options: BrowserOptions) => void;
 type Call = (sdk: SentrySdk) => void;
 type Integration = Parameters<SentrySdk['addIntegration']>[0];
+type Breadcrumb = Parameters<NonNullable<BrowserOptions['beforeBreadcrumb']>>[0];
+
+/**
+ * Scrubs every item of every envelope just before it leaves, whatever transport sends it (the
+ * browser's fetch, or the native SDK on devices): what reaches no hook of its own (sessions, client
+ * reports) and whatever an integration added after `beforeSend` is covered too. The envelope's
+ * header stays: it addresses the crash-reporting service itself.
+ */
+function scrubbedEnvelopes(scrub: (text: string) => string): Integration {
+  return {
+    name: 'ScrubbedEnvelopes',
+    setup(client) {
+      client.on('beforeEnvelope', (envelope) => {
+        for (const item of envelope[1]) (item as unknown[])[1] = scrubDeep(item[1], scrub);
+      });
+    },
+  };
+}
 
 /**
  * Default integrations set up a task after the others: between them they wrap every timer, event
@@ -57,17 +76,26 @@ export class SentryCrashReporting implements CrashReportingPort {
   /** Initialises the SDK; answers the integrations it leaves for later. */
   private initialise(sdk: SentrySdk, options: CrashReportingOptions): Integration[] {
     const later: Integration[] = [];
+    const scrub = options.scrub;
     this.init(
       {
         dsn: options.dsn,
         release: options.release,
         sampleRate: options.sampleRate,
-        beforeSend: (event, hint) => options.beforeSend(event as unknown as CrashEvent, hint) as unknown as ReturnType<NonNullable<BrowserOptions['beforeSend']>>,
-        integrations: (defaults) =>
-          defaults.filter((i) => {
+        // The SDK's own breadcrumbs (requests with their addresses, console lines, clicks, history)
+        // pass here as well as the app's.
+        ...(scrub ? { beforeBreadcrumb: (crumb: Breadcrumb) => scrubDeep(crumb, scrub) } : {}),
+        beforeSend: (event, hint) => {
+          const sent = options.beforeSend(event as unknown as CrashEvent, hint);
+          return (sent && scrub ? scrubDeep(sent, scrub) : sent) as unknown as ReturnType<NonNullable<BrowserOptions['beforeSend']>>;
+        },
+        integrations: (defaults) => [
+          ...defaults.filter((i) => {
             if (SET_UP_AFTER_INIT.has(i.name)) later.push(i);
             return i.name !== 'GlobalHandlers' && !SET_UP_AFTER_INIT.has(i.name);
           }),
+          ...(scrub ? [scrubbedEnvelopes(scrub)] : []),
+        ],
       },
       sdk.init,
     );
