@@ -116,8 +116,11 @@ describe('analytics in the preview', () => {
     await page.context().close();
   });
 
-  it('sends Firebase nothing but the switch when FIREBASE_ANALYTICS_ENABLED is false', async () => {
-    const page = await session.open({ initScript: "localStorage.setItem('preview.FIREBASE_ANALYTICS_ENABLED', 'false');" });
+  it.each([
+    ['false', 'false', []],
+    ['the text "false", not a boolean', '"false"', ['FIREBASE_ANALYTICS_ENABLED holds a string, not a boolean: analytics collection is off']],
+  ])('sends Firebase nothing but the switch when FIREBASE_ANALYTICS_ENABLED is %s', async (_case, stored, lines) => {
+    const page = await session.open({ initScript: `localStorage.setItem('preview.FIREBASE_ANALYTICS_ENABLED', ${JSON.stringify(stored)});` });
     await waitUntil(() => deviceCalls(page, 'firebase'), (c) => c.some((x) => x.op === 'setCollectionEnabled'));
     await waitUntil(() => deviceCalls(page, 'admob'), (c) => c.some((x) => x.op === 'setFullScreenCallbacks'));
     await openGallery(page);
@@ -125,6 +128,7 @@ describe('analytics in the preview', () => {
     await waitUntil(() => flurryEvents(page, 'v3-navigation'), (e) => e.length === 1);
     const calls = await deviceCalls(page, 'firebase');
     expect(calls.map((c) => [c.op, ...c.args])).toEqual([['initialize'], ['setCollectionEnabled', false]]);
+    expect((await consoleLines(page)).filter((l) => l.startsWith('FIREBASE_ANALYTICS_ENABLED'))).toEqual(lines);
     await page.context().close();
   });
 

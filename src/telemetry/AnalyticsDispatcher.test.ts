@@ -137,12 +137,15 @@ describe('Flurry', () => {
 
 describe('Firebase', () => {
   it.each([
-    ['missing', undefined, true],
-    ['true', true, true],
-    ['something other than a boolean', 'no', true],
-    ['false', false, false],
-  ])('with the preference %s', async (_case, stored, on) => {
-    const { dispatcher, gate, navigate, firebase } = setUp({ stored });
+    ['missing', undefined, true, []],
+    ['true', true, true, []],
+    ['false', false, false, []],
+    // Present but not a boolean: a garbled opt-out is never read as consent.
+    ['the text "false"', 'false', false, ['FIREBASE_ANALYTICS_ENABLED holds a string, not a boolean: analytics collection is off']],
+    ['the number 1', 1, false, ['FIREBASE_ANALYTICS_ENABLED holds a number, not a boolean: analytics collection is off']],
+    ['null', null, false, ['FIREBASE_ANALYTICS_ENABLED holds null, not a boolean: analytics collection is off']],
+  ])('with the preference %s', async (_case, stored, on, lines) => {
+    const { dispatcher, gate, navigate, firebase, consoleLines } = setUp({ stored });
     await dispatcher.startFirebase(gate);
     await dispatcher.firebaseReporter?.ready;
     await navigate(galleryDescriptor);
@@ -157,6 +160,7 @@ describe('Firebase', () => {
           ]
         : [['setCollectionEnabled', false]],
     );
+    expect(consoleLines).toEqual(lines);
   });
 
   it('sends screen views until the preference has been read', async () => {

@@ -1,6 +1,7 @@
 import type { Continuation, NavigationListener } from '../app/navigationGate';
 import type { ComponentDescriptor } from '../app/types';
 import type { FirebaseAnalyticsHandle } from '../platform/AnalyticsPorts';
+import type { LogPort } from '../platform/LogPort';
 import type { PreferencesPort } from '../platform/PreferencesPort';
 
 export const COLLECTION_PREFERENCE_KEY = 'FIREBASE_ANALYTICS_ENABLED';
@@ -19,10 +20,10 @@ export class FirebaseReporter implements NavigationListener {
   constructor(
     private readonly analytics: FirebaseAnalyticsHandle,
     preferences: PreferencesPort,
+    log: Pick<LogPort, 'console'>,
   ) {
     this.ready = preferences.get(COLLECTION_PREFERENCE_KEY).then((stored) => {
-      // Only a stored boolean counts; a missing (or unreadable) value means on.
-      const enabled = typeof stored === 'boolean' ? stored : true;
+      const enabled = collectionSwitch(stored, log);
       this.collectionEnabled = enabled;
       void this.analytics.setCollectionEnabled(enabled);
       if (enabled) void this.analytics.logEvent('app_open', {});
@@ -37,4 +38,15 @@ export class FirebaseReporter implements NavigationListener {
     if (!this.collectionEnabled) return;
     void this.analytics.logEvent('screen_view', { screen_name: descriptor.title, screen_class: SCREEN_CLASS });
   }
+}
+
+/**
+ * Nothing stored means on. A stored value that is not a boolean is not "nothing": it may be a
+ * garbled opt-out, and reading it as consent would send data the user refused, so it means off.
+ */
+function collectionSwitch(stored: unknown, log: Pick<LogPort, 'console'>): boolean {
+  if (stored === undefined) return true;
+  if (typeof stored === 'boolean') return stored;
+  log.console(`${COLLECTION_PREFERENCE_KEY} holds ${stored === null ? 'null' : `a ${typeof stored}`}, not a boolean: analytics collection is off`);
+  return false;
 }
