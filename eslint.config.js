@@ -30,7 +30,7 @@ const featureBoundaries = FEATURES.map((feature) => ({
 }));
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-preview', 'android', 'ios', 'node_modules', 'coverage', 'public'] },
+  { ignores: ['dist', 'dist-preview', 'dist-native', 'android', 'ios', 'node_modules', 'coverage', 'public'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

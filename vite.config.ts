@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicyPlugin, earlyConnectionsPlugin } from './tools/vite/contentSecurityPolicy';
+import { buildSettingsPlugin, resolveBuildSettings } from './tools/vite/buildSettings';
 import { serviceWorkerPlugin } from './tools/vite/serviceWorker';
 import { firstScreenPlugin } from './tools/vite/firstScreen';
 import { bootPreloadPlugin } from './tools/vite/bootPreload';
@@ -37,33 +38,40 @@ function ionicSideEffectFree(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    galleryContentPlugin(import.meta.dirname, GALLERY_FOLDER),
-    ionicSideEffectFree(),
-    firstScreenPlugin(),
-    // What start-up imports in steps: React's DOM renderer, the root view and the crash reporter.
-    bootPreloadPlugin([/\/react-dom\/client\.js$/, /\/src\/app\/RootView\.tsx$/, /\/src\/platform\/browser\/sentrySdk\.ts$/]),
-    previewEntry(mode),
-    // The production web build: a strict content policy and offline start after the first visit.
-    ...(mode === 'production'
-      ? [
-          contentSecurityPolicyPlugin(loadEnv(mode, import.meta.dirname, 'VITE_')),
-          earlyConnectionsPlugin(loadEnv(mode, import.meta.dirname, 'VITE_')),
-          serviceWorkerPlugin(resolve(import.meta.dirname, 'public')),
-        ]
-      : []),
-  ],
-  base: './',
-  build: {
-    outDir: mode === 'preview' ? 'dist-preview' : 'dist',
-    emptyOutDir: true,
-    sourcemap: mode === 'preview',
-    rollupOptions: {
-      input: (mode === 'preview'
-        ? { main: resolve(import.meta.dirname, 'index.html'), preview: resolve(import.meta.dirname, 'preview.html') }
-        : { main: resolve(import.meta.dirname, 'index.html') }) as Record<string, string>,
+const OUT_DIRS = { web: 'dist', native: 'dist-native', preview: 'dist-preview' } as const;
+
+export default defineConfig(({ mode }) => {
+  // Each target's script gets its own settings only, through the build-settings module.
+  const settings = resolveBuildSettings(mode, loadEnv(mode, import.meta.dirname, 'VITE_'));
+  const { target } = settings;
+  return {
+    // Nothing reaches the script through Vite's own environment: no setting has this prefix.
+    envPrefix: 'LUMETRA_NOT_A_SETTING_',
+    plugins: [
+      react(),
+      galleryContentPlugin(import.meta.dirname, GALLERY_FOLDER),
+      ionicSideEffectFree(),
+      firstScreenPlugin(),
+      // What start-up imports in steps: React's DOM renderer, the root view and the crash reporter.
+      bootPreloadPlugin([/\/react-dom\/client\.js$/, /\/src\/app\/RootView\.tsx$/, /\/src\/platform\/browser\/sentrySdk\.ts$/]),
+      previewEntry(mode),
+      buildSettingsPlugin(settings),
+      // Production builds: a strict content policy; the web build also starts offline after its first visit.
+      ...(settings.production && target !== 'preview' ? [contentSecurityPolicyPlugin({ ...settings, target })] : []),
+      ...(settings.production && target === 'web'
+        ? [earlyConnectionsPlugin(settings.settings), serviceWorkerPlugin(resolve(import.meta.dirname, 'public'))]
+        : []),
+    ],
+    base: './',
+    build: {
+      outDir: OUT_DIRS[target],
+      emptyOutDir: true,
+      sourcemap: mode === 'preview',
+      rollupOptions: {
+        input: (mode === 'preview'
+          ? { main: resolve(import.meta.dirname, 'index.html'), preview: resolve(import.meta.dirname, 'preview.html') }
+          : { main: resolve(import.meta.dirname, 'index.html') }) as Record<string, string>,
+      },
     },
-  },
-}));
+  };
+});

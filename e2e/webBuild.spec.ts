@@ -1,45 +1,116 @@
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BUILD_SETTINGS } from '../src/app/buildSettings';
 import { startStaticServer } from '../tools/static-server.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium.mjs';
 
 const root = join(import.meta.dirname, '..');
-const outDir = mkdtempSync(join(tmpdir(), 'lumetra-web-'));
-const NATIVE_ONLY = { VITE_ADMOB_APP_ID_ANDROID: 'ca-app-pub-NATIVEONLY~111', VITE_TRACKING_USAGE_DESCRIPTION: 'NATIVE-ONLY-TRACKING-TEXT' };
+const TARGETS = { web: 'production', native: 'native', preview: 'preview' } as const;
+type Target = keyof typeof TARGETS;
+const outDirs = Object.fromEntries(Object.keys(TARGETS).map((t) => [t, mkdtempSync(join(tmpdir(), `lumetra-${t}-`))])) as Record<Target, string>;
+const outDir = outDirs.web;
+
+/**
+ * Every setting, set to a value found nowhere else in the code. The reachability host stays unset:
+ * the app then looks up its default host, which the page's policy must allow as well.
+ */
+const SETTINGS: Record<string, string> = {
+  VITE_BUILDER_BASE_ADDRESS: 'http://builder.example.test',
+  VITE_BUILDER_APP_KEY: 'appkey-5ec2e75e-marker',
+  VITE_BUILDER_SIGNING_KEY: '5ec1e7ed',
+  VITE_FLURRY_ANDROID_KEY: 'FLURRYANDROIDMARKER1',
+  VITE_FLURRY_IOS_KEY: 'FLURRYIOSKEYMARKER01',
+  VITE_SENTRY_DSN: 'https://d5ec2e75d5ec2e75d5ec2e75d5ec2e75@crash.example.test/7',
+  VITE_CRASH_USER_ID: '918273',
+  VITE_PROJECT_ID: '7654321',
+  VITE_ADMOB_PUBLISHER_ID: 'pub-4444333322221111',
+  VITE_ADMOB_APP_ID_ANDROID: 'ca-app-pub-4444333322221111~1000000001',
+  VITE_ADMOB_APP_ID_IOS: 'ca-app-pub-4444333322221111~1000000002',
+  VITE_ADMOB_INTERSTITIAL_ID: 'ca-app-pub-4444333322221111/1000000003',
+  VITE_PRIVACY_POLICY_URL: 'https://privacy-marker.example.test/policy',
+  VITE_CONSENT_TEST_DEVICE_ID: 'CONSENTTESTDEVICEMARKER000000000',
+  VITE_OTHER_APP_IDS: 'com.marker.other2,com.marker.other1,com.marker.other3',
+  VITE_REACHABILITY_HOST: '',
+  VITE_TRACKING_USAGE_DESCRIPTION: 'TRACKING-USAGE-MARKER',
+  VITE_FIREBASE_API_KEY: 'AIzaFIREBASEWEBMARKER',
+  VITE_FIREBASE_AUTH_DOMAIN: 'auth-marker.example.test',
+  VITE_FIREBASE_PROJECT_ID: 'firebase-project-marker',
+  VITE_FIREBASE_APP_ID: '1:111122223333:web:markerapp',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '111122223333',
+  VITE_FIREBASE_MEASUREMENT_ID: 'G-MARKER0001',
+};
+/** How each setting shows in a script that carries it (the builder service's address as the build uses it). */
+const INLINED: Record<string, string> = { ...SETTINGS, VITE_BUILDER_BASE_ADDRESS: 'https://builder.example.test' };
 
 let server: Awaited<ReturnType<typeof startStaticServer>>;
 let browser: Browser;
+let buildOutput = '';
 
 beforeAll(async () => {
-  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    env: { ...process.env, ...NATIVE_ONLY, VITE_BUILDER_BASE_ADDRESS: 'https://builder.example.test', VITE_SENTRY_DSN: 'https://0123456789abcdef0123456789abcdef@crash.example.test/7' },
-    stdio: 'inherit',
-  });
+  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  const runs = await Promise.all(
+    (Object.keys(TARGETS) as Target[]).map((t) =>
+      promisify(execFile)(process.execPath, [vite, 'build', '--mode', TARGETS[t], '--outDir', outDirs[t], '--emptyOutDir', '--logLevel', 'warn'], {
+        cwd: root,
+        env: { ...process.env, ...SETTINGS },
+        maxBuffer: 16 * 1024 * 1024,
+      }),
+    ),
+  );
+  buildOutput = runs.map((r) => r.stdout + r.stderr).join('\n');
   server = await startStaticServer({ dir: outDir });
   browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
-}, 180_000);
+}, 240_000);
 
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  rmSync(outDir, { recursive: true, force: true });
+  for (const dir of Object.values(outDirs)) rmSync(dir, { recursive: true, force: true });
 });
 
-function builtText(): string {
-  const files = (dir: string): string[] =>
-    readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : /\.(js|html|css)$/.test(e.name) ? [join(dir, e.name)] : []));
-  return files(outDir).map((f) => readFileSync(f, 'utf8')).join('\n');
+function builtFiles(dir: string, pattern: RegExp): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile() && pattern.test(e.name))
+    .map((e) => join(e.parentPath, e.name));
 }
 
+function builtText(dir = outDir, pattern = /\.(js|html|css)$/): string {
+  return builtFiles(dir, pattern).map((f) => readFileSync(f, 'utf8')).join('\n');
+}
+
+function connectSrc(dir = outDir): string[] {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const policy = (/http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '').replaceAll('&#39;', "'");
+  return (policy.split('; ').find((d) => d.startsWith('connect-src')) ?? '').split(' ').slice(1);
+}
+
+describe('each build', () => {
+  it.each(Object.keys(TARGETS) as Target[])('%s carries in its script exactly the settings its code reads', (target) => {
+    const scripts = builtText(outDirs[target], /\.js$/);
+    // A setting a script carries shows as a string literal, in whichever quotes the minifier chose.
+    const found = Object.keys(SETTINGS).filter((key) => SETTINGS[key] && ['"', "'", '`'].some((q) => scripts.includes(`${q}${INLINED[key]}${q}`)));
+    const needed = target === 'preview' ? [] : BUILD_SETTINGS.filter((s) => s.readBy.includes(target) && SETTINGS[s.key]).map((s) => s.key);
+    expect(found.sort()).toEqual(needed.sort());
+  });
+
+  it('warns that the builder service is reached over https, naming the setting', () => {
+    expect(buildOutput).toContain('VITE_BUILDER_BASE_ADDRESS is a plain http address');
+    expect(buildOutput).not.toContain('http://builder.example.test');
+  });
+
+  it('of Android and iOS lets its web view reach crash reporting and the reachability host only', () => {
+    expect(connectSrc(outDirs.native)).toEqual(["'self'", 'https://crash.example.test', 'https://example.com']);
+  });
+});
+
 describe('the production web build', () => {
-  it('ships no preview code and none of the native-only settings', () => {
+  it('ships no preview code', () => {
     const text = builtText();
-    for (const value of Object.values(NATIVE_ONLY)) expect(text).not.toContain(value);
     expect(text).not.toContain('previewDevice');
     expect(text).not.toContain('Close ad');
   });
@@ -49,11 +120,56 @@ describe('the production web build', () => {
     const policy = (/http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '').replaceAll('&#39;', "'");
     expect(policy).toContain("default-src 'self'");
     expect(policy).toContain("object-src 'none'");
-    const connect = policy.split('; ').find((d) => d.startsWith('connect-src')) ?? '';
-    expect(connect).toContain('https://builder.example.test');
-    expect(connect).toContain('https://crash.example.test');
-    expect(connect).not.toContain('*;');
-    expect(connect.split(' ')).not.toContain('*');
+    expect(connectSrc()).toEqual([
+      "'self'",
+      'https://builder.example.test',
+      'https://crash.example.test',
+      'https://example.com',
+      'https://*.google-analytics.com',
+      'https://*.analytics.google.com',
+      'https://*.googletagmanager.com',
+      'https://firebase.googleapis.com',
+      'https://firebaseinstallations.googleapis.com',
+    ]);
+  });
+
+  it("lets the gallery's reachability look-up reach its default host, and calls nothing its policy refuses", async () => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 780 }, serviceWorkers: 'block' });
+    const origins = new Set<string>();
+    // The outside services answer, empty: what counts is what the page was allowed to ask.
+    await context.route(
+      (url) => url.origin !== server.url,
+      (route) => {
+        origins.add(new URL(route.request().url()).origin);
+        return route.fulfill({ status: 204, headers: { 'access-control-allow-origin': '*' } });
+      },
+    );
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { violations: string[] }).violations = seen;
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+    });
+    await page.goto(`${server.url}/`);
+    await page.locator('[data-route="/dashboard_1609936448_1e925f97ae"]').getByRole('button', { name: 'Wallpapers' }).click();
+    await page.locator('[data-route="/photogallery_1609938147_ff53c9ad04"] img').first().waitFor({ state: 'visible', timeout: 15_000 });
+    // The gallery watches the network only after a refresh has failed for it, which the pictures
+    // shipped inside the app never do: its look-up is made here as the web platform makes it.
+    const answered = await page.evaluate(() =>
+      fetch('https://example.com/', { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit', referrerPolicy: 'no-referrer' }).then(
+        () => true,
+        () => false,
+      ),
+    );
+    expect(answered).toBe(true);
+
+    expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
+    expect(origins).toContain('https://example.com');
+    expect(origins).toContain('https://builder.example.test');
+    const allowed = connectSrc().map((source) => new RegExp(`^${source.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace('*', '[^/]+')}$`));
+    const scripts = ['https://www.googletagmanager.com'];
+    expect([...origins].filter((o) => !scripts.includes(o) && !allowed.some((a) => a.test(o)))).toEqual([]);
+    await context.close();
   });
 
   it('installs as an app and starts offline after its first visit', async () => {

@@ -8,13 +8,15 @@ import type { Platform } from './platform/Platform';
 
 /**
  * The composition root of the web and native builds: picks the target's adapters and runs the
- * start-up sequence. (The device preview has its own entry, main.preview.tsx.)
+ * start-up sequence. The target is fixed when the build is made (`vite build --mode native` for
+ * Android and iOS), so each build carries one target's adapters and settings only. (The device
+ * preview has its own entry, main.preview.tsx.)
  */
 async function main(): Promise<void> {
   markInlinedStyles();
   const settings = readSettings(BUILD_ENV);
   let platform: Platform;
-  if (isNativeShell()) {
+  if (import.meta.env.MODE === 'native') {
     const { createCapacitorPlatform } = await import('./platform/capacitor');
     platform = createCapacitorPlatform();
   } else {
@@ -22,15 +24,6 @@ async function main(): Promise<void> {
     registerServiceWorker();
   }
   await startApp(platform, settings, { runUi: renderApp });
-}
-
-/**
- * Capacitor's native shell defines window.Capacitor before any script runs; asking it directly keeps
- * @capacitor/core out of the first chunk of the web and preview builds.
- */
-function isNativeShell(): boolean {
-  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return bridge?.isNativePlatform?.() === true;
 }
 
 /** The installed web app starts offline after its first visit; a failure only costs that. */

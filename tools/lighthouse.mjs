@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // `npm run lighthouse`: Lighthouse (mobile preset, the system's Chromium) on the production web build's
-// dashboard, served on loopback with the local stand-ins as its builder service and crash sink.
+// dashboard, served on loopback with the local crash sink. A production build reaches the builder
+// service over https only and the local stand-in speaks plain http, so the measured build has no
+// builder service address (its ping fails at once, without a request).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,19 +11,17 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { root } from './bench/common.mjs';
 import { chromiumPath } from './chromium.mjs';
-import { startBuilderStandIn } from './builder-standin.mjs';
 import { startCrashSink } from './crash-sink.mjs';
 import { readPreviewEnv } from './preview-env.mjs';
 import { startStaticServer } from './static-server.mjs';
 
 const preview = readPreviewEnv();
-const builder = await startBuilderStandIn({ signingKey: preview.VITE_BUILDER_SIGNING_KEY ?? '' });
 const sink = await startCrashSink();
 const outDir = mkdtempSync(join(tmpdir(), 'lumetra-web-'));
 const buildEnv = {
   ...process.env,
   ...preview,
-  VITE_BUILDER_BASE_ADDRESS: builder.url,
+  VITE_BUILDER_BASE_ADDRESS: '',
   VITE_SENTRY_DSN: sink.dsn(),
   // No Firebase project on this machine: its web SDK would only fail against the outside network.
   ...Object.fromEntries(Object.keys(preview).filter((k) => k.startsWith('VITE_FIREBASE_')).map((k) => [k, ''])),
@@ -54,6 +54,6 @@ try {
   }
 } finally {
   await chrome.kill();
-  await Promise.allSettled([app.close(), builder.close(), sink.close()]);
+  await Promise.allSettled([app.close(), sink.close()]);
   rmSync(outDir, { recursive: true, force: true });
 }

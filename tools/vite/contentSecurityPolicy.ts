@@ -1,11 +1,25 @@
 import type { Plugin } from 'vite';
+import type { ScriptTarget } from '../../src/app/buildSettings';
+import type { Settings } from '../../src/app/settings';
+import { reachabilityUrl } from '../../src/platform/browser/fetchReachability';
+import { firebaseWebConfigured } from '../../src/platform/browser/webAnalytics';
+import { serviceOrigin } from '../../src/telemetry/builderAddresses';
+import type { ResolvedBuildSettings } from './buildSettings';
 
-/** The origin of an address, or nothing when it is not one. */
+/** The origin of an address, or nothing when it is not an http(s) one. */
 function originOf(address: string | undefined): string | undefined {
   if (!address) return undefined;
   try {
     const url = new URL(address);
     return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function builderOrigin(settings: Settings): string | undefined {
+  try {
+    return settings.builderBaseAddress ? serviceOrigin(settings.builderBaseAddress) : undefined;
   } catch {
     return undefined;
   }
@@ -20,19 +34,38 @@ const ANALYTICS_HOSTS = [
   'https://firebaseinstallations.googleapis.com',
 ];
 
-export function contentSecurityPolicy(env: Record<string, string>): string {
-  // The gallery's network watch reaches this host to learn that the network is back.
-  const reachability = env.VITE_REACHABILITY_HOST ? originOf(`https://${env.VITE_REACHABILITY_HOST}`) : undefined;
-  const connect = ["'self'", originOf(env.VITE_BUILDER_BASE_ADDRESS), originOf(env.VITE_SENTRY_DSN), reachability, ...ANALYTICS_HOSTS]
-    .filter((v): v is string => Boolean(v));
+/**
+ * Every origin the target's script may call, worked out by the same functions and from the same
+ * resolved settings as the app's own requests, so the policy and the app cannot disagree.
+ */
+export function connectSources(target: ScriptTarget, settings: Settings): string[] {
+  const web = target === 'web';
+  return [
+    ...new Set(
+      [
+        "'self'",
+        // On devices the builder service is reached through the native HTTP stack, outside the web view.
+        web ? builderOrigin(settings) : undefined,
+        // On devices the native SDK sends crash reports; the script does only when its native layer fails.
+        originOf(settings.sentryDsn),
+        // The gallery's network watch, with the app's default host when none is set.
+        originOf(reachabilityUrl(settings.reachabilityHost)),
+        ...(web && firebaseWebConfigured(settings.firebase) ? ANALYTICS_HOSTS : []),
+      ].filter((v): v is string => Boolean(v)),
+    ),
+  ];
+}
+
+export function contentSecurityPolicy(target: ScriptTarget, settings: Settings): string {
+  const gtag = target === 'web' && firebaseWebConfigured(settings.firebase);
   return [
     "default-src 'self'",
-    "script-src 'self' https://www.googletagmanager.com",
+    `script-src 'self'${gtag ? ' https://www.googletagmanager.com' : ''}`,
     // Ionic and React set inline styles on elements.
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    `connect-src ${[...new Set(connect)].join(' ')}`,
+    `connect-src ${connectSources(target, settings).join(' ')}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "frame-src 'none'",
@@ -43,15 +76,14 @@ export function contentSecurityPolicy(env: Record<string, string>): string {
 }
 
 /** Puts the policy into the production page as a meta tag (static hosts rarely let apps set headers). */
-export function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin {
+export function contentSecurityPolicyPlugin(build: ResolvedBuildSettings & { target: ScriptTarget }): Plugin {
+  const policy = contentSecurityPolicy(build.target, build.settings);
   return {
     name: 'content-security-policy',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: () => [
-        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) }, injectTo: 'head-prepend' },
-      ],
+      handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
     },
   };
 }
@@ -60,8 +92,8 @@ export function contentSecurityPolicyPlugin(env: Record<string, string>): Plugin
  * Opens the connections start-up needs first (the builder service's ping, crash reporting) while
  * the page's own files are still loading, instead of after the script has run.
  */
-export function earlyConnectionsPlugin(env: Record<string, string>): Plugin {
-  const origins = [...new Set([originOf(env.VITE_BUILDER_BASE_ADDRESS), originOf(env.VITE_SENTRY_DSN)].filter((v): v is string => Boolean(v)))];
+export function earlyConnectionsPlugin(settings: Settings): Plugin {
+  const origins = [...new Set([builderOrigin(settings), originOf(settings.sentryDsn)].filter((v): v is string => Boolean(v)))];
   return {
     name: 'early-connections',
     apply: 'build',

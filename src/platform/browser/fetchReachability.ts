@@ -3,6 +3,11 @@ import { PlatformError, SocketError } from '../errors';
 
 const HOST_NAME = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)*[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
 
+/** The address a look-up of `host` asks for, or nothing when `host` is not a host name. */
+export function reachabilityUrl(host: string): string | undefined {
+  return HOST_NAME.test(host) ? `https://${host}/` : undefined;
+}
+
 /**
  * A web view offers no resolver of its own, so the look-up is a request that needs one: a HEAD request to
  * the host, opaque (no-cors), uncached and without credentials. Any answer proves the name resolved and
@@ -12,12 +17,13 @@ export class FetchReachability implements ReachabilityPort {
   constructor(private readonly timeoutMs = 5000) {}
 
   async lookup(host: string): Promise<readonly string[]> {
-    if (!HOST_NAME.test(host)) throw new PlatformError(`Not a host name: ${host}`);
+    const url = reachabilityUrl(host);
+    if (url === undefined) throw new PlatformError(`Not a host name: ${host}`);
     if (!navigator.onLine) throw new SocketError(`Failed host lookup: '${host}' (offline)`);
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     try {
-      await fetch(`https://${host}/`, {
+      await fetch(url, {
         method: 'HEAD',
         mode: 'no-cors',
         cache: 'no-store',

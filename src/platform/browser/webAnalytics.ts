@@ -21,6 +21,11 @@ export interface FirebaseWebOptions {
   readonly measurementId: string;
 }
 
+/** Whether the build carries the Firebase web settings that starting Firebase needs. */
+export function firebaseWebConfigured(options: FirebaseWebOptions): boolean {
+  return Boolean(options.apiKey && options.appId && options.measurementId);
+}
+
 /**
  * Firebase Analytics through the web SDK, loaded only when Firebase starts so that it stays out of
  * the first chunk.
@@ -31,8 +36,7 @@ export class WebFirebase implements FirebasePort {
   constructor(private readonly options: FirebaseWebOptions) {}
 
   async initialize(): Promise<void> {
-    const { apiKey, appId, measurementId } = this.options;
-    if (!apiKey || !appId || !measurementId) throw new PlatformError('The Firebase web settings are not configured');
+    if (!firebaseWebConfigured(this.options)) throw new PlatformError('The Firebase web settings are not configured');
     const [{ initializeApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/analytics')]);
     if (!(await sdk.isSupported())) throw new NotImplementedError('Firebase Analytics');
     const analytics = sdk.getAnalytics(initializeApp({ ...this.options }));
