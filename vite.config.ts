@@ -1,13 +1,13 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { contentSecurityPolicyPlugin, earlyConnectionsPlugin } from './tools/vite/contentSecurityPolicy';
-import { buildSettingsPlugin, resolveBuildSettings } from './tools/vite/buildSettings';
-import { serviceWorkerPlugin } from './tools/vite/serviceWorker';
-import { firstScreenPlugin } from './tools/vite/firstScreen';
-import { bootPreloadPlugin } from './tools/vite/bootPreload';
-import { galleryContentPlugin } from './tools/vite/galleryContent';
-import { GALLERY_FOLDER } from './src/app/catalogue';
+import { contentSecurityPolicyPlugin, earlyConnectionsPlugin } from './tools/vite/contentSecurityPolicy.ts';
+import { buildSettingsPlugin, resolveBuildSettings } from './tools/vite/buildSettings.ts';
+import { serviceWorkerPlugin } from './tools/vite/serviceWorker.ts';
+import { firstScreenPlugin } from './tools/vite/firstScreen.ts';
+import { bootPreloadPlugin } from './tools/vite/bootPreload.ts';
+import { galleryContentPlugin } from './tools/vite/galleryContent.ts';
+import { GALLERY_FOLDER } from './src/app/catalogue.ts';
 
 /**
  * Ionic declares no side effects, so without this every Ionic component lands in the first chunk.

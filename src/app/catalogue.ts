@@ -1,5 +1,5 @@
-import galleryContentFile from '../../content/gallery.json';
-import { dashboardTheme, galleryTheme } from './theme';
+import galleryContentFile from '../../content/gallery.json' with { type: 'json' };
+import { dashboardTheme, galleryTheme } from './theme.ts';
 import type {
   AboutDescriptor,
   CarouselGroup,

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { IconGlyph } from '../app/types';
-import { cssColour } from './colour';
-import { materialFontCodePoint } from './materialIcons';
+import { cssColour } from './colour.ts';
+import { materialFontCodePoint } from './materialIcons.ts';
 
 const FONT: Record<IconGlyph['fontFamily'], string> = {
   FontAwesome5Solid: "'Font Awesome 5 Free'",

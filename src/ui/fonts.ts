@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { TextStyleSpec } from '../app/types';
-import { cssColour } from './colour';
+import { cssColour } from './colour.ts';
 
 /** The families that ship with the app (see fonts.css); nothing is fetched at run time. */
 const FAMILIES: Readonly<Record<string, string>> = Object.freeze({

@@ -1,5 +1,5 @@
 import type { ImageAsset } from '../app/types';
-import renditions from './pictureRenditions.json';
+import renditions from './pictureRenditions.json' with { type: 'json' };
 
 /** Widths of each dashboard picture's small renditions (written by tools/generate-renditions.mjs). */
 const WIDTHS: Readonly<Record<string, readonly number[]>> = renditions;

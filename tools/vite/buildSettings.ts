@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
-import { settingKeysFor, type ScriptTarget } from '../../src/app/buildSettings';
-import { readSettings, type Settings } from '../../src/app/settings';
-import { serviceOrigin } from '../../src/telemetry/builderAddresses';
+import { settingKeysFor, type ScriptTarget } from '../../src/app/buildSettings.ts';
+import { readSettings, type Settings } from '../../src/app/settings.ts';
+import { serviceOrigin } from '../../src/telemetry/builderAddresses.ts';
 
 export type BuildTarget = ScriptTarget | 'preview';
 

@@ -1,9 +1,9 @@
 import type { Plugin } from 'vite';
 import type { ScriptTarget } from '../../src/app/buildSettings';
 import type { Settings } from '../../src/app/settings';
-import { reachabilityUrl } from '../../src/platform/browser/fetchReachability';
-import { firebaseWebConfigured } from '../../src/platform/browser/webAnalytics';
-import { serviceOrigin } from '../../src/telemetry/builderAddresses';
+import { reachabilityUrl } from '../../src/platform/browser/fetchReachability.ts';
+import { firebaseWebConfigured } from '../../src/platform/browser/webAnalytics.ts';
+import { serviceOrigin } from '../../src/telemetry/builderAddresses.ts';
 import type { ResolvedBuildSettings } from './buildSettings';
 
 /** The origin of an address, or nothing when it is not an http(s) one. */

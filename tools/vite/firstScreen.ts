@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { buildFirstScreen, escapeHtml } from './firstScreenMarkup';
+import { buildFirstScreen, escapeHtml } from './firstScreenMarkup.ts';
 
 /**
  * The page paints the dashboard's first screen at once, pictures and all, while the script loads:

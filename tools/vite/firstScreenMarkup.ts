@@ -1,16 +1,16 @@
 import type { CSSProperties } from 'react';
-import { buildCatalogue, DASHBOARD_ROUTE, entryByRoute } from '../../src/app/catalogue';
-import { appTheme } from '../../src/app/theme';
+import { buildCatalogue, DASHBOARD_ROUTE, entryByRoute } from '../../src/app/catalogue.ts';
+import { appTheme } from '../../src/app/theme.ts';
 import type { AppTheme, CardItem, ContentCatalogue, ContentItem, DashboardDescriptor } from '../../src/app/types';
-import { dashboardItems } from '../../src/screens/dashboard/resolveItems';
-import { clampColumns } from '../../src/screens/dashboard/staggeredLayout';
-import { frameActions, layoutActions } from '../../src/screens/frame/actions';
-import { appBarColour, frameTheme, themeVariables, TOOLBAR_HEIGHT } from '../../src/screens/frame/frameTheme';
-import { cardTitleFallback, cardTitleStyle, isTitleDrawn } from '../../src/ui/cardTitle';
-import { cssColour } from '../../src/ui/colour';
-import { textStyle } from '../../src/ui/fonts';
-import { glyphStyle, glyphText } from '../../src/ui/Glyph';
-import { renditionSrcSet } from '../../src/ui/renditions';
+import { dashboardItems } from '../../src/screens/dashboard/resolveItems.ts';
+import { clampColumns } from '../../src/screens/dashboard/staggeredLayout.ts';
+import { frameActions, layoutActions } from '../../src/screens/frame/actions.ts';
+import { appBarColour, frameTheme, themeVariables, TOOLBAR_HEIGHT } from '../../src/screens/frame/frameTheme.ts';
+import { cardTitleFallback, cardTitleStyle, isTitleDrawn } from '../../src/ui/cardTitle.ts';
+import { cssColour } from '../../src/ui/colour.ts';
+import { textStyle } from '../../src/ui/fonts.ts';
+import { glyphStyle, glyphText } from '../../src/ui/Glyph.tsx';
+import { renditionSrcSet } from '../../src/ui/renditions.ts';
 
 /*
  * The dashboard's first screen as plain HTML, for the page to paint before any script has run: the

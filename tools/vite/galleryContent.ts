@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { CONTENT_FILE, ContentError, parseContent } from '../content/contentFile';
+import { CONTENT_FILE, ContentError, parseContent } from '../content/contentFile.ts';
 
 /** What stops content/gallery.json from making a sound gallery: its own faults, then pictures it names that are not there. */
 export function galleryContentProblems(root: string, assetFolder: string): string[] {

@@ -1,5 +1,5 @@
 import type { ReachabilityPort } from '../ReachabilityPort';
-import { PlatformError, SocketError } from '../errors';
+import { PlatformError, SocketError } from '../errors.ts';
 
 const HOST_NAME = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)*[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
 

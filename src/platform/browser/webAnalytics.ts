@@ -1,5 +1,5 @@
 import type { FirebaseAnalyticsHandle, FirebasePort, FlurryPort } from '../AnalyticsPorts';
-import { NotImplementedError, PlatformError } from '../errors';
+import { NotImplementedError, PlatformError } from '../errors.ts';
 
 /** Flurry has no web SDK; the app does not call it off Android and iOS. */
 export class NoFlurry implements FlurryPort {

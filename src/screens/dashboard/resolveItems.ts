@@ -1,4 +1,4 @@
-import { entryByRoute, itemByKey } from '../../app/catalogue';
+import { entryByRoute, itemByKey } from '../../app/catalogue.ts';
 import type { ContentCatalogue, ContentItem, DashboardDescriptor, ItemRef, TileSpan } from '../../app/types';
 
 /** Looks each reference up in the catalogue, in order; a reference that resolves to nothing is left out. */

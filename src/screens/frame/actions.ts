@@ -1,8 +1,8 @@
 import type { IconGlyph } from '../../app/types';
 import type { RoutePusher } from '../../app/navigationGate';
-import { materialGlyph } from '../../ui/Glyph';
-import { MATERIAL } from '../../ui/materialIcons';
-import { ABOUT_ROUTE } from '../../app/catalogue';
+import { materialGlyph } from '../../ui/Glyph.tsx';
+import { MATERIAL } from '../../ui/materialIcons.ts';
+import { ABOUT_ROUTE } from '../../app/catalogue.ts';
 
 export interface ScreenActionContext {
   readonly navigator: RoutePusher;

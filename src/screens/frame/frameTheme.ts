@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { AppConfig, AppTheme, ComponentDescriptor, TextRole, TextStyleSpec } from '../../app/types';
-import { cssColour, isOpaque } from '../../ui/colour';
-import { textStyle } from '../../ui/fonts';
+import { cssColour, isOpaque } from '../../ui/colour.ts';
+import { textStyle } from '../../ui/fonts.ts';
 
 export const TOOLBAR_HEIGHT = 56;
 /** The toolkit's default app-bar elevation. */
