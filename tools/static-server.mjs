@@ -1,9 +1,11 @@
 // Serves a built folder on loopback with the right content types (no caching, so rebuilt files show).
+// Written here rather than with sirv: sirv sends only files compressed ahead of time, and the bench
+// and tests need text compressed on the fly as a real host sends it.
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, resolve, sep } from 'node:path';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -26,14 +28,45 @@ const TYPES = {
 
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
 
+/** Longer request paths are refused outright; no file this serves has a path near it. */
+export const MAX_PATH_LENGTH = 1024;
+
+/**
+ * The file a request path names inside `rootDir` (an absolute, resolved folder), or the status that
+ * refuses it. Paths that climb out or only look like they might — `.` or `..` segments, encoded
+ * slashes or backslashes, backslashes, NUL, a malformed encoding — are refused rather than
+ * normalised, so no spelling of a path can reach past the folder.
+ * @param {string} rootDir
+ * @param {string} requestTarget the request line's target, e.g. "/assets/a.js?v=1"
+ * @returns {{ path: string } | { status: number }}
+ */
+export function resolveRequestPath(rootDir, requestTarget) {
+  const raw = requestTarget.split(/[?#]/, 1)[0] ?? '';
+  if (raw.length > MAX_PATH_LENGTH) return { status: 414 };
+  if (!raw.startsWith('/') || /%(2f|5c|00)/i.test(raw)) return { status: 400 };
+  let decoded;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    return { status: 400 };
+  }
+  if (/[\\\0]/.test(decoded) || decoded.split('/').some((segment) => segment === '.' || segment === '..')) {
+    return { status: 400 };
+  }
+  const path = resolve(rootDir, `.${decoded}`);
+  // The separator matters: "<root>-other" starts with "<root>" too.
+  const inside = rootDir.endsWith(sep) ? rootDir : rootDir + sep;
+  if (path !== rootDir && !path.startsWith(inside)) return { status: 400 };
+  return { path };
+}
+
 export async function startStaticServer({ dir, port = 0, host = '127.0.0.1', headers = {} }) {
   const rootDir = resolve(dir);
   const server = createServer(async (req, res) => {
     try {
-      const url = new URL(req.url ?? '/', 'http://static');
-      let path = normalize(join(rootDir, decodeURIComponent(url.pathname)));
-      // Nothing outside the served folder, whatever the request's path says.
-      if (!path.startsWith(rootDir)) return res.writeHead(403).end();
+      const target = resolveRequestPath(rootDir, req.url ?? '/');
+      if ('status' in target) return res.writeHead(target.status, { 'content-type': 'text/plain' }).end('Refused');
+      let path = target.path;
       let info = await stat(path).catch(() => null);
       if (info?.isDirectory()) {
         path = join(path, 'index.html');

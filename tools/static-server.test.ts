@@ -1,0 +1,98 @@
+// @vitest-environment node
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_PATH_LENGTH, startStaticServer } from './static-server.mjs';
+
+const SECRET = 'the sibling folder must stay unread';
+
+/** Sends the request target exactly as written (no client normalises or re-encodes it). */
+function rawGet(port: number, target: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    const extra = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('');
+    socket.on('connect', () => socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${extra}Connection: close\r\n\r\n`, 'latin1'));
+    socket.on('data', (c) => chunks.push(c));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const all = Buffer.concat(chunks);
+      const split = all.indexOf('\r\n\r\n');
+      const [statusLine = '', ...lines] = all.subarray(0, split).toString('latin1').split('\r\n');
+      const parsed = Object.fromEntries(lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]));
+      resolve({ status: Number(statusLine.split(' ')[1]), headers: parsed, body: all.subarray(split + 4) });
+    });
+  });
+}
+
+let parent: string;
+let server: Awaited<ReturnType<typeof startStaticServer>>;
+
+beforeAll(async () => {
+  // <tmp>/site is served; <tmp>/site-other and <tmp>/secret.txt sit beside it.
+  parent = mkdtempSync(join(tmpdir(), 'static-server-'));
+  mkdirSync(join(parent, 'site', 'sub'), { recursive: true });
+  mkdirSync(join(parent, 'site-other'));
+  writeFileSync(join(parent, 'site', 'index.html'), '<!doctype html><title>home</title>');
+  writeFileSync(join(parent, 'site', 'app.js'), 'console.log("app");'.repeat(20));
+  writeFileSync(join(parent, 'site', 'a b.txt'), 'spaced');
+  writeFileSync(join(parent, 'site', 'sub', 'page.txt'), 'sub page');
+  writeFileSync(join(parent, 'site-other', 'file.txt'), SECRET);
+  writeFileSync(join(parent, 'secret.txt'), SECRET);
+  server = await startStaticServer({ dir: join(parent, 'site'), headers: { 'x-served-by': 'test' } });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(parent, { recursive: true, force: true });
+});
+
+describe('the static server', () => {
+  it.each([
+    ['/', 'home'],
+    ['/index.html', 'home'],
+    ['/sub/page.txt', 'sub page'],
+    ['/a%20b.txt', 'spaced'],
+    ['/app.js?v=1#top', 'console.log'],
+    ['//sub/page.txt', 'sub page'],
+  ])('serves %s from its folder', async (target, text) => {
+    const reply = await rawGet(server.port, target);
+    expect(reply.status).toBe(200);
+    expect(reply.body.toString()).toContain(text);
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    expect(reply.headers['x-served-by']).toBe('test');
+  });
+
+  it('sends text gzip-compressed when the client accepts it, with its type and the extra headers', async () => {
+    const reply = await rawGet(server.port, '/app.js', { 'accept-encoding': 'gzip, br' });
+    expect(reply.headers).toMatchObject({ 'content-encoding': 'gzip', 'content-type': 'text/javascript; charset=utf-8', vary: 'accept-encoding', 'x-served-by': 'test' });
+    expect(gunzipSync(reply.body).toString()).toContain('console.log("app")');
+  });
+
+  it.each([
+    ['a sibling folder whose name starts with the root’s', '/..%2Fsite-other%2Ffile.txt'],
+    ['encoded dots', '/%2e%2e/secret.txt'],
+    ['encoded dots in capitals and an encoded slash', '/%2E%2E%2Fsecret.txt'],
+    ['dots from a sub-folder with encoded slashes', '/sub/..%2F..%2Fsecret.txt'],
+    ['plain dots', '/../secret.txt'],
+    ['plain dots to the sibling', '/../site-other/file.txt'],
+    ['a backslash', '/..\\secret.txt'],
+    ['an encoded backslash', '/..%5csecret.txt'],
+    ['an encoded backslash in capitals', '/..%5Csite-other%5Cfile.txt'],
+    ['double-encoded dots', '/%252e%252e/secret.txt'],
+    ['an over-long UTF-8 slash', '/..%c0%af..%c0%afsecret.txt'],
+    ['a malformed escape', '/%E0%A4%A'],
+    ['an encoded NUL', '/index.html%00.png'],
+    ['a raw NUL', '/index.html\0.png'],
+    ['a dot segment', '/./index.html'],
+    ['an absolute-form target', 'http://127.0.0.1/../secret.txt'],
+    ['an over-long path', `/${'a/'.repeat(MAX_PATH_LENGTH)}index.html`],
+  ])('refuses %s', async (_what, target) => {
+    const reply = await rawGet(server.port, target);
+    expect([400, 404, 414]).toContain(reply.status);
+    expect(reply.body.toString()).not.toContain(SECRET);
+  });
+});
