@@ -1,23 +1,13 @@
 // The system's Chromium, for the end-to-end tests and the benchmarks: never a downloaded browser.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { BROWSER_NEEDS, locate } from './ensure-browsers.mjs';
 
-/** CHROME_PATH, else `chromium` (or chromium-browser) found on PATH. */
+const CHROMIUM = BROWSER_NEEDS.find((need) => need.command === 'chromium');
+
+/** CHROME_PATH, else `chromium` (or chromium-browser, google-chrome) found on PATH. */
 export function chromiumPath() {
-  const configured = process.env.CHROME_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROME_PATH points at a missing file: ${configured}`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium package or set CHROME_PATH");
+  const where = locate(CHROMIUM);
+  if ('path' in where) return where.path;
+  throw new Error(`No Chromium found: ${where.missing}. \`node tools/ensure-browsers.mjs chromium\` installs it when run as root on Debian.`);
 }
 
 /** Flags that keep a headless Chromium quiet on a machine without outside network. */
