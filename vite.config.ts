@@ -8,6 +8,7 @@ import { firstScreenPlugin } from './tools/vite/firstScreen.ts';
 import { bootPreloadPlugin } from './tools/vite/bootPreload.ts';
 import { galleryContentPlugin } from './tools/vite/galleryContent.ts';
 import { GALLERY_FOLDER } from './src/app/catalogue.ts';
+import { devServerPlugin } from './tools/vite/devServer.ts';
 
 /**
  * Ionic declares no side effects, so without this every Ionic component lands in the first chunk.
@@ -55,6 +56,8 @@ export default defineConfig(({ mode }) => {
       // What start-up imports in steps: React's DOM renderer, the root view and the crash reporter.
       bootPreloadPlugin([/\/react-dom\/client\.js$/, /\/src\/app\/RootView\.tsx$/, /\/src\/platform\/browser\/sentrySdk\.ts$/]),
       previewEntry(mode),
+      // `npm run dev`: the stand-ins beside the dev server, and app edits updated in place.
+      devServerPlugin(),
       buildSettingsPlugin(settings),
       // Production builds: a strict content policy; the web build also starts offline after its first visit.
       ...(settings.production && target !== 'preview' ? [contentSecurityPolicyPlugin({ ...settings, target })] : []),

@@ -4,10 +4,8 @@
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startCrashSink } from './crash-sink.mjs';
-import { readPreviewEnv } from './preview-env.mjs';
+import { previewAddressLines, startPreviewStandIns } from './preview-stand-ins.mjs';
 import { startStaticServer } from './static-server.mjs';
-import { startBuilderStandIn } from './builder-standin.mjs';
 
 const dir = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist-preview');
 if (!existsSync(join(dir, 'index.html'))) {
@@ -15,19 +13,14 @@ if (!existsSync(join(dir, 'index.html'))) {
   process.exit(1);
 }
 const port = Number(process.env.PORT || 4173);
-const env = readPreviewEnv();
 const app = await startStaticServer({ dir, port });
-const builder = await startBuilderStandIn({ port: port + 1, signingKey: env.VITE_BUILDER_SIGNING_KEY });
-const sink = await startCrashSink({ port: port + 2 });
+const standIns = await startPreviewStandIns(app.port);
 
-console.log(`Device preview:   ${app.url}/preview.html`);
-console.log(`App alone:        ${app.url}/?device=preview`);
-console.log(`Builder stand-in: ${builder.url}`);
-console.log(`Crash sink:       ${sink.url}/events`);
+for (const line of previewAddressLines(app.port)) console.log(line);
 console.log('Press Ctrl+C to stop.');
 
 const stop = async () => {
-  await Promise.allSettled([app.close(), builder.close(), sink.close()]);
+  await Promise.allSettled([app.close(), standIns.close()]);
   process.exit(0);
 };
 process.on('SIGINT', stop);

@@ -1,0 +1,84 @@
+import type { AddressInfo } from 'node:net';
+import type { Plugin } from 'vite';
+import { previewAddressLines, startPreviewStandIns } from '../preview-stand-ins.mjs';
+
+/** Vite's own default, so `npm start` (4173) and `npm run dev` can run side by side. */
+const DEFAULT_PORT = 5173;
+
+type StandIns = Awaited<ReturnType<typeof startPreviewStandIns>>;
+
+/**
+ * The stand-ins outlive a restart of the server (its config changed, or "r"), keeping their log and
+ * scripted replies; they stop when the server closes. Vite loads this module afresh on each
+ * restart, so the running pair is kept on globalThis.
+ */
+const RUNNING = Symbol.for('lumetra.devStandIns');
+type Holder = { [RUNNING]?: { port: number; standIns: Promise<StandIns> } };
+const holder = globalThis as Holder;
+
+function standInsFor(port: number): Promise<StandIns> {
+  const current = holder[RUNNING];
+  if (current?.port === port) return current.standIns;
+  const standIns = (async () => {
+    await current?.standIns.then((s) => s.close(), () => undefined);
+    return startPreviewStandIns(port);
+  })();
+  const entry = { port, standIns };
+  holder[RUNNING] = entry;
+  // A pair that could not start is tried again on the next start rather than kept.
+  standIns.catch(() => holder[RUNNING] === entry && delete holder[RUNNING]);
+  return standIns;
+}
+
+async function stopStandIns(): Promise<void> {
+  const current = holder[RUNNING];
+  delete holder[RUNNING];
+  await current?.standIns.then((s) => s.close(), () => undefined);
+}
+
+/**
+ * The dev server of the device preview: the builder-service stand-in and the crash sink run beside
+ * it on PORT + 1 and PORT + 2, where the preview looks for them, and it prints the same addresses
+ * as `npm start`.
+ *
+ * App sources that the build-time plugins import (the painted first screen's) are dropped from
+ * the config's dependencies: otherwise Vite restarts the whole server whenever one of them is
+ * edited, instead of updating the app in place. The painted first screen then shows those files as
+ * they were when the server started, until the next restart.
+ */
+export function devServerPlugin(): Plugin {
+  return {
+    name: 'dev-server',
+    apply: 'serve',
+    config: ({ server }) => ({
+      // The stand-ins sit on fixed neighbours of this port, so it must not drift to another.
+      server: { host: server?.host ?? '127.0.0.1', port: server?.port ?? Number(process.env.PORT || DEFAULT_PORT), strictPort: true },
+    }),
+    configResolved(config) {
+      // Both are normalised to forward slashes by Vite.
+      const appSources = `${config.root}/src/`;
+      const kept = config.configFileDependencies.filter((file) => !file.startsWith(appSources));
+      config.configFileDependencies.splice(0, config.configFileDependencies.length, ...kept);
+    },
+    configureServer(server) {
+      const { httpServer, config } = server;
+      if (!httpServer) return;
+      let port = 0;
+      httpServer.once('listening', () => {
+        port = (httpServer.address() as AddressInfo).port;
+        standInsFor(port).catch((error: unknown) => {
+          config.logger.error(`The builder stand-in or the crash sink could not start on ports ${port + 1}–${port + 2} (${String(error)}): set PORT to move all three.`);
+        });
+      });
+
+      const printUrls = server.printUrls.bind(server);
+      server.printUrls = () => {
+        printUrls();
+        config.logger.info(['', ...previewAddressLines(port)].join('\n'));
+      };
+    },
+    async closeServer({ reason }) {
+      if (reason === 'close') await stopStandIns();
+    },
+  };
+}
