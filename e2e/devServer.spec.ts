@@ -16,7 +16,11 @@ function save(file: string): void {
 
 /** Resolves with the first request for `file` carrying Vite's update stamp (`?t=`). */
 function hotUpdateOf(page: Page, file: string): Promise<string> {
-  return page.waitForRequest((r) => r.url().includes(`/${file}?t=`) || r.url().includes(`/${file}?import&t=`), { timeout: 20_000 }).then((r) => r.url());
+  return page
+    .waitForRequest((r) => r.url().includes(`/${file}?t=`) || r.url().includes(`/${file}?import&t=`), {
+      timeout: 20_000,
+    })
+    .then((r) => r.url());
 }
 
 let server: ServerProcess;
@@ -26,7 +30,10 @@ let port: number;
 beforeAll(async () => {
   port = await freePortTriple();
   // --bypass-lock: a developer's own `npm run dev` in this checkout may be running meanwhile.
-  server = await startServerProcess([join(root, 'node_modules', 'vite', 'bin', 'vite.js'), '--mode', 'preview', '--bypass-lock'], { port, ready: 'Crash sink:' });
+  server = await startServerProcess(
+    [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), '--mode', 'preview', '--bypass-lock'],
+    { port, ready: 'Crash sink:' },
+  );
   browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
 }, 60_000);
 
@@ -48,7 +55,9 @@ describe('npm run dev', () => {
     const page = await browser.newPage({ viewport: PHONE });
     await page.goto(`http://127.0.0.1:${port}/?device=preview`);
     await page.locator(DASHBOARD).getByText('Lumetra wallpapers').first().waitFor({ timeout: 30_000 });
-    const pings = async () => ((await (await fetch(`http://127.0.0.1:${port + 1}/__log?format=json`)).json()) as { pings: unknown[] }).pings;
+    const pings = async () =>
+      ((await (await fetch(`http://127.0.0.1:${port + 1}/__log?format=json`)).json()) as { pings: unknown[] })
+        .pings;
     await waitUntil(pings, (p) => p.length > 0);
     const navigations: string[] = [];
     page.on('framenavigated', (frame) => frame === page.mainFrame() && navigations.push(frame.url()));

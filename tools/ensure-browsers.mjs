@@ -15,8 +15,19 @@ import { fileURLToPath } from 'node:url';
  * @type {ReadonlyArray<{ command: string, names: readonly string[], env?: string, debianPackage: string, engine: string }>}
  */
 export const BROWSER_NEEDS = [
-  { command: 'chromium', names: ['chromium', 'chromium-browser', 'google-chrome'], env: 'CHROME_PATH', debianPackage: 'chromium', engine: 'Chromium' },
-  { command: 'WebKitWebDriver', names: ['WebKitWebDriver'], debianPackage: 'webkit2gtk-driver', engine: 'WebKit' },
+  {
+    command: 'chromium',
+    names: ['chromium', 'chromium-browser', 'google-chrome'],
+    env: 'CHROME_PATH',
+    debianPackage: 'chromium',
+    engine: 'Chromium',
+  },
+  {
+    command: 'WebKitWebDriver',
+    names: ['WebKitWebDriver'],
+    debianPackage: 'webkit2gtk-driver',
+    engine: 'WebKit',
+  },
   { command: 'xvfb-run', names: ['xvfb-run'], debianPackage: 'xvfb', engine: 'WebKit' },
 ];
 
@@ -43,17 +54,26 @@ function onPath(name) {
  */
 export function locate(need) {
   const configured = need.env ? process.env[need.env] : undefined;
-  if (configured) return existsSync(configured) ? { path: configured } : { missing: `${need.env} points at a missing file: ${configured}` };
+  if (configured)
+    return existsSync(configured)
+      ? { path: configured }
+      : { missing: `${need.env} points at a missing file: ${configured}` };
   for (const name of need.names) {
     const found = onPath(name);
     if (found) return { path: found };
   }
-  return { missing: `${need.command} (Debian package ${need.debianPackage}${need.env ? `, or set ${need.env}` : ''})` };
+  return {
+    missing: `${need.command} (Debian package ${need.debianPackage}${need.env ? `, or set ${need.env}` : ''})`,
+  };
 }
 
 /** Debian's apt-get, usable when running as root on Debian. */
 export const aptInstaller = {
-  available: () => typeof process.getuid === 'function' && process.getuid() === 0 && existsSync('/etc/debian_version') && onPath('apt-get') !== undefined,
+  available: () =>
+    typeof process.getuid === 'function' &&
+    process.getuid() === 0 &&
+    existsSync('/etc/debian_version') &&
+    onPath('apt-get') !== undefined,
   /** @param {readonly string[]} packages */
   install(packages) {
     apt(['update', '-q']);
@@ -64,7 +84,10 @@ export const aptInstaller = {
 
 /** apt-get's output is kept and shown only when it fails, so a good run prints just what it did. */
 function apt(args) {
-  const result = spawnSync('apt-get', args, { encoding: 'utf8', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  const result = spawnSync('apt-get', args, {
+    encoding: 'utf8',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
   if (result.status !== 0) {
     const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim().split('\n').slice(-15).join('\n');
     throw new Error(`apt-get ${args.join(' ')} failed (exit ${result.status ?? result.signal}):\n${output}`);
@@ -77,17 +100,27 @@ function apt(args) {
  * install when a required one is still missing.
  * @param {{ require?: readonly string[], log?: (line: string) => void, installer?: { available(): boolean, install(packages: readonly string[]): void } }} [options]
  */
-export function ensureBrowsers({ require = BROWSER_NEEDS.map((n) => n.command), log = console.log, installer = aptInstaller } = {}) {
+export function ensureBrowsers({
+  require = BROWSER_NEEDS.map((n) => n.command),
+  log = console.log,
+  installer = aptInstaller,
+} = {}) {
   const unknown = require.filter((c) => !BROWSER_NEEDS.some((n) => n.command === c));
-  if (unknown.length) throw new Error(`Unknown browser need: ${unknown.join(', ')} (known: ${BROWSER_NEEDS.map((n) => n.command).join(', ')})`);
+  if (unknown.length)
+    throw new Error(
+      `Unknown browser need: ${unknown.join(', ')} (known: ${BROWSER_NEEDS.map((n) => n.command).join(', ')})`,
+    );
 
   // A setting that points nowhere is the user's to mend, not something to install over.
-  const installable = () => BROWSER_NEEDS.filter((need) => !(need.env && process.env[need.env]) && 'missing' in locate(need));
+  const installable = () =>
+    BROWSER_NEEDS.filter((need) => !(need.env && process.env[need.env]) && 'missing' in locate(need));
   const toInstall = installable();
   if (toInstall.length && installer.available()) {
     const packages = [...new Set(toInstall.map((n) => n.debianPackage))];
     const engines = [...new Set(toInstall.map((n) => n.engine))].join(' and ');
-    log(`Installing Debian's ${packages.join(', ')} for the ${engines} end-to-end tests (apt-get update, apt-get install)…`);
+    log(
+      `Installing Debian's ${packages.join(', ')} for the ${engines} end-to-end tests (apt-get update, apt-get install)…`,
+    );
     installer.install(packages);
     for (const need of toInstall) {
       const where = locate(need);
@@ -99,8 +132,12 @@ export function ensureBrowsers({ require = BROWSER_NEEDS.map((n) => n.command), 
   const missing = required.filter((n) => 'missing' in locate(n));
   if (missing.length) {
     const reasons = missing.map((n) => /** @type {{ missing: string }} */ (locate(n)).missing).join('; ');
-    const packages = installable().filter((n) => missing.includes(n)).map((n) => n.debianPackage);
-    throw new Error(`Missing for the end-to-end tests: ${reasons}.${packages.length ? ` Install with: sudo apt-get install ${packages.join(' ')}` : ''}`);
+    const packages = installable()
+      .filter((n) => missing.includes(n))
+      .map((n) => n.debianPackage);
+    throw new Error(
+      `Missing for the end-to-end tests: ${reasons}.${packages.length ? ` Install with: sudo apt-get install ${packages.join(' ')}` : ''}`,
+    );
   }
   return new Map(required.map((n) => [n.command, /** @type {{ path: string }} */ (locate(n)).path]));
 }

@@ -6,7 +6,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ensureBrowsers } from './ensure-browsers.mjs';
 
 /** The commands each Debian package puts on PATH, for a stand-in installer. */
-const PACKAGE_COMMANDS: Record<string, string> = { chromium: 'chromium', 'webkit2gtk-driver': 'WebKitWebDriver', xvfb: 'xvfb-run' };
+const PACKAGE_COMMANDS: Record<string, string> = {
+  chromium: 'chromium',
+  'webkit2gtk-driver': 'WebKitWebDriver',
+  xvfb: 'xvfb-run',
+};
 
 let bin: string;
 
@@ -47,7 +51,11 @@ describe('ensureBrowsers', () => {
     const installer = standInInstaller();
     const log = vi.fn();
     const found = ensureBrowsers({ installer, log });
-    expect(Object.fromEntries(found)).toEqual({ chromium: join(bin, 'chromium'), WebKitWebDriver: join(bin, 'WebKitWebDriver'), 'xvfb-run': join(bin, 'xvfb-run') });
+    expect(Object.fromEntries(found)).toEqual({
+      chromium: join(bin, 'chromium'),
+      WebKitWebDriver: join(bin, 'WebKitWebDriver'),
+      'xvfb-run': join(bin, 'xvfb-run'),
+    });
     expect(installer.installed).toEqual([]);
     expect(log).not.toHaveBeenCalled();
   });
@@ -59,8 +67,13 @@ describe('ensureBrowsers', () => {
     const found = ensureBrowsers({ require: ['chromium'], installer, log: (l: string) => lines.push(l) });
     expect(installer.installed).toEqual([['chromium', 'webkit2gtk-driver']]);
     expect(found.get('chromium')).toBe(join(bin, 'chromium'));
-    expect(lines[0]).toBe("Installing Debian's chromium, webkit2gtk-driver for the Chromium and WebKit end-to-end tests (apt-get update, apt-get install)…");
-    expect(lines.slice(1)).toEqual([`  chromium: ${join(bin, 'chromium')}`, `  WebKitWebDriver: ${join(bin, 'WebKitWebDriver')}`]);
+    expect(lines[0]).toBe(
+      "Installing Debian's chromium, webkit2gtk-driver for the Chromium and WebKit end-to-end tests (apt-get update, apt-get install)…",
+    );
+    expect(lines.slice(1)).toEqual([
+      `  chromium: ${join(bin, 'chromium')}`,
+      `  WebKitWebDriver: ${join(bin, 'WebKitWebDriver')}`,
+    ]);
   });
 
   it('stops with one line naming what to install when it cannot install', () => {
@@ -81,13 +94,19 @@ describe('ensureBrowsers', () => {
 
   it('asks only for what the run needs: a missing WebKit driver does not stop the Chromium suite', () => {
     provide('chromium');
-    expect(ensureBrowsers({ require: ['chromium'], installer: standInInstaller(false), log: () => {} }).get('chromium')).toBe(join(bin, 'chromium'));
+    expect(
+      ensureBrowsers({ require: ['chromium'], installer: standInInstaller(false), log: () => {} }).get(
+        'chromium',
+      ),
+    ).toBe(join(bin, 'chromium'));
   });
 
   it('takes CHROME_PATH over PATH, and refuses one that points nowhere without installing over it', () => {
     provide('other-chromium');
     vi.stubEnv('CHROME_PATH', join(bin, 'other-chromium'));
-    expect(ensureBrowsers({ require: ['chromium'], installer: standInInstaller(false) }).get('chromium')).toBe(join(bin, 'other-chromium'));
+    expect(
+      ensureBrowsers({ require: ['chromium'], installer: standInInstaller(false) }).get('chromium'),
+    ).toBe(join(bin, 'other-chromium'));
 
     vi.stubEnv('CHROME_PATH', join(bin, 'gone'));
     ['WebKitWebDriver', 'xvfb-run'].forEach(provide);
@@ -99,6 +118,8 @@ describe('ensureBrowsers', () => {
   });
 
   it('refuses a need it does not know', () => {
-    expect(() => ensureBrowsers({ require: ['firefox'], installer: standInInstaller(false) })).toThrow('Unknown browser need: firefox');
+    expect(() => ensureBrowsers({ require: ['firefox'], installer: standInInstaller(false) })).toThrow(
+      'Unknown browser need: firefox',
+    );
   });
 });

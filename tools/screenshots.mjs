@@ -17,19 +17,27 @@ const out = join(root, 'docs', 'screenshots');
 const DASHBOARD = '[data-route="/dashboard_1609936448_1e925f97ae"]';
 
 if (!existsSync(join(dir, 'index.html'))) {
-  console.error('dist-preview/ is missing: run `npm run build:preview` first (npm run screenshots does both).');
+  console.error(
+    'dist-preview/ is missing: run `npm run build:preview` first (npm run screenshots does both).',
+  );
   process.exit(1);
 }
 
 /** Waits until every picture in the page (or frame) has been decoded, so none is caught half-drawn. */
 async function picturesDecoded(target) {
-  await target.waitForFunction(() => [...document.images].every((img) => img.complete), undefined, { timeout: 15_000 });
+  await target.waitForFunction(() => [...document.images].every((img) => img.complete), undefined, {
+    timeout: 15_000,
+  });
 }
 
 const port = await freePortTriple();
 const app = await startStaticServer({ dir, port });
 const standIns = await startPreviewStandIns(port);
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: CHROMIUM_ARGS,
+});
 try {
   const panel = await browser.newPage({ viewport: { width: 1280, height: 900 } });
   await panel.goto(`${app.url}/preview.html`);
@@ -41,7 +49,11 @@ try {
   await panel.screenshot({ path: join(out, 'preview-panel.png') });
   await panel.close();
 
-  const phone = await browser.newPage({ viewport: { width: 360, height: 780 }, hasTouch: true, isMobile: true });
+  const phone = await browser.newPage({
+    viewport: { width: 360, height: 780 },
+    hasTouch: true,
+    isMobile: true,
+  });
   await phone.goto(`${app.url}/?device=preview`);
   await phone.locator(DASHBOARD).getByText('Lumetra wallpapers').first().waitFor();
   await picturesDecoded(phone);
@@ -52,7 +64,8 @@ try {
   await phone.waitForTimeout(600);
   await phone.screenshot({ path: join(out, 'about.png') });
 
-  for (const name of ['dashboard.png', 'about.png', 'preview-panel.png']) console.log(`wrote docs/screenshots/${name}`);
+  for (const name of ['dashboard.png', 'about.png', 'preview-panel.png'])
+    console.log(`wrote docs/screenshots/${name}`);
 } finally {
   await browser.close();
   await Promise.allSettled([app.close(), standIns.close()]);

@@ -10,19 +10,32 @@ import { MAX_PATH_LENGTH, startStaticServer } from './static-server.mjs';
 const SECRET = 'the sibling folder must stay unread';
 
 /** Sends the request target exactly as written (no client normalises or re-encodes it). */
-function rawGet(port: number, target: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string>; body: Buffer }> {
+function rawGet(
+  port: number,
+  target: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, string>; body: Buffer }> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1');
     const chunks: Buffer[] = [];
-    const extra = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('');
-    socket.on('connect', () => socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${extra}Connection: close\r\n\r\n`, 'latin1'));
+    const extra = Object.entries(headers)
+      .map(([k, v]) => `${k}: ${v}\r\n`)
+      .join('');
+    socket.on('connect', () =>
+      socket.write(
+        `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${extra}Connection: close\r\n\r\n`,
+        'latin1',
+      ),
+    );
     socket.on('data', (c) => chunks.push(c));
     socket.on('error', reject);
     socket.on('end', () => {
       const all = Buffer.concat(chunks);
       const split = all.indexOf('\r\n\r\n');
       const [statusLine = '', ...lines] = all.subarray(0, split).toString('latin1').split('\r\n');
-      const parsed = Object.fromEntries(lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]));
+      const parsed = Object.fromEntries(
+        lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]),
+      );
       resolve({ status: Number(statusLine.split(' ')[1]), headers: parsed, body: all.subarray(split + 4) });
     });
   });
@@ -68,7 +81,12 @@ describe('the static server', () => {
 
   it('sends text gzip-compressed when the client accepts it, with its type and the extra headers', async () => {
     const reply = await rawGet(server.port, '/app.js', { 'accept-encoding': 'gzip, br' });
-    expect(reply.headers).toMatchObject({ 'content-encoding': 'gzip', 'content-type': 'text/javascript; charset=utf-8', vary: 'accept-encoding', 'x-served-by': 'test' });
+    expect(reply.headers).toMatchObject({
+      'content-encoding': 'gzip',
+      'content-type': 'text/javascript; charset=utf-8',
+      vary: 'accept-encoding',
+      'x-served-by': 'test',
+    });
     expect(gunzipSync(reply.body).toString()).toContain('console.log("app")');
   });
 

@@ -20,7 +20,10 @@ function standInsFor(port: number): Promise<StandIns> {
   const current = holder[RUNNING];
   if (current?.port === port) return current.standIns;
   const standIns = (async () => {
-    await current?.standIns.then((s) => s.close(), () => undefined);
+    await current?.standIns.then(
+      (s) => s.close(),
+      () => undefined,
+    );
     return startPreviewStandIns(port);
   })();
   const entry = { port, standIns };
@@ -33,7 +36,10 @@ function standInsFor(port: number): Promise<StandIns> {
 async function stopStandIns(): Promise<void> {
   const current = holder[RUNNING];
   delete holder[RUNNING];
-  await current?.standIns.then((s) => s.close(), () => undefined);
+  await current?.standIns.then(
+    (s) => s.close(),
+    () => undefined,
+  );
 }
 
 /**
@@ -52,7 +58,11 @@ export function devServerPlugin(): Plugin {
     apply: 'serve',
     config: ({ server }) => ({
       // The stand-ins sit on fixed neighbours of this port, so it must not drift to another.
-      server: { host: server?.host ?? '127.0.0.1', port: server?.port ?? Number(process.env.PORT || DEFAULT_PORT), strictPort: true },
+      server: {
+        host: server?.host ?? '127.0.0.1',
+        port: server?.port ?? Number(process.env.PORT || DEFAULT_PORT),
+        strictPort: true,
+      },
     }),
     configResolved(config) {
       // Both are normalised to forward slashes by Vite.
@@ -67,7 +77,9 @@ export function devServerPlugin(): Plugin {
       httpServer.once('listening', () => {
         port = (httpServer.address() as AddressInfo).port;
         standInsFor(port).catch((error: unknown) => {
-          config.logger.error(`The builder stand-in or the crash sink could not start on ports ${port + 1}–${port + 2} (${String(error)}): set PORT to move all three.`);
+          config.logger.error(
+            `The builder stand-in or the crash sink could not start on ports ${port + 1}–${port + 2} (${String(error)}): set PORT to move all three.`,
+          );
         });
       });
 
