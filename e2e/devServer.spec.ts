@@ -66,10 +66,13 @@ describe('npm run dev', () => {
     const component = hotUpdateOf(page, 'src/ui/CardView.tsx');
     save('src/ui/CardView.tsx');
     await component;
-    // A module the build-time first screen reads too: still an update, not a restart of the server.
-    const shared = hotUpdateOf(page, 'src/ui/colour.ts');
-    save('src/ui/colour.ts');
-    await shared;
+    // Files the build plugins read too (the painted first screen, the gallery's list): still
+    // updates, not a restart of the server.
+    for (const file of ['src/ui/colour.ts', 'content/gallery.json']) {
+      const update = hotUpdateOf(page, file);
+      save(file);
+      await update;
+    }
 
     await page.locator(DASHBOARD).getByText('Lumetra wallpapers').first().waitFor();
     expect(navigations).toEqual([]);

@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import type { Plugin } from 'vite';
+import { normalizePath, type Plugin } from 'vite';
 import { previewAddressLines, startPreviewStandIns } from '../preview-stand-ins.mjs';
 
 /** Vite's own default, so `npm start` (4173) and `npm run dev` can run side by side. */
@@ -47,10 +47,11 @@ async function stopStandIns(): Promise<void> {
  * it on PORT + 1 and PORT + 2, where the preview looks for them, and it prints the same addresses
  * as `npm start`.
  *
- * App sources that the build-time plugins import (the painted first screen's) are dropped from
- * the config's dependencies: otherwise Vite restarts the whole server whenever one of them is
- * edited, instead of updating the app in place. The painted first screen then shows those files as
- * they were when the server started, until the next restart.
+ * Of the files the config imports, only the config itself and the build plugins under tools/ restart
+ * the server when edited. The app's sources and content that those plugins read as well (the painted
+ * first screen's, the gallery's list) would otherwise restart the whole server on every edit
+ * instead of updating the app in place; the painted first screen then shows them as they were when
+ * the server started, until the next restart.
  */
 export function devServerPlugin(): Plugin {
   return {
@@ -65,9 +66,11 @@ export function devServerPlugin(): Plugin {
       },
     }),
     configResolved(config) {
-      // Both are normalised to forward slashes by Vite.
-      const appSources = `${config.root}/src/`;
-      const kept = config.configFileDependencies.filter((file) => !file.startsWith(appSources));
+      const configFile = config.configFile && normalizePath(config.configFile);
+      const buildCode = `${config.root}/tools/`;
+      const kept = config.configFileDependencies.filter(
+        (file) => file === configFile || file.startsWith(buildCode),
+      );
       config.configFileDependencies.splice(0, config.configFileDependencies.length, ...kept);
     },
     configureServer(server) {
