@@ -9,12 +9,14 @@ const root = join(import.meta.dirname, '..');
 let server: ServerProcess;
 let browser: Browser;
 let base: string;
+let standIn: string;
 
 beforeAll(async () => {
   const port = await freePortTriple();
   server = await startServerProcess([join(root, 'tools', 'serve-preview.mjs')], { port, ready: 'Press Ctrl+C' });
   expect(server.output()).toContain(`Device preview:   http://127.0.0.1:${port}/preview.html`);
   base = `http://127.0.0.1:${port}`;
+  standIn = `http://127.0.0.1:${port + 1}`;
   browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
 }, 60_000);
 
@@ -32,5 +34,16 @@ describe('npm start', () => {
     // The panel reads the builder stand-in's log, which holds the app's first ping.
     await page.getByText(/Pings: [1-9]/).waitFor({ timeout: 15_000 });
     await page.close();
+  });
+
+  it('refuses scripts the builder stand-in cannot follow, and no ping then ends the process', async () => {
+    for (const body of ['{"status":99}', '{"status":"abc"}', '{"contentType":"text/plain\\r\\nX-Injected: 1"}']) {
+      const answer = await fetch(`${standIn}/__script`, { method: 'POST', body });
+      expect(answer.status, body).toBe(400);
+      const ping = await fetch(`${standIn}/v3/ping/`);
+      expect(ping.status).toBe(200);
+    }
+    expect((await fetch(`${base}/preview.html`)).status).toBe(200);
+    expect(server.exitCode).toBeNull();
   });
 });

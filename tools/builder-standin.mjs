@@ -4,11 +4,12 @@
 //
 // Control API (for the preview panel and browser tests):
 //   GET  /__log            the log as text; ?format=json (or Accept: application/json) as JSON
-//   POST /__script         JSON body: the reply for the following pings (see `script`)
+//   POST /__script         JSON body: the reply for the following pings (see `script`); a script
+//                          it cannot follow is refused with 400 and the reason
 //   POST /__release        answers the pings that were scripted to hang
 //   POST /__reset          default reply, empty log
 import { createHmac } from 'node:crypto';
-import { createServer } from 'node:http';
+import { createServer, validateHeaderValue } from 'node:http';
 import { pathToFileURL } from 'node:url';
 
 export const DEFAULT_PING_REPLY = Object.freeze({
@@ -35,6 +36,7 @@ export function expectedSignature(signingKey, message) {
  * @typedef {object} PingReply
  * @property {number} [status]        HTTP status (default 200)
  * @property {string} [contentType]   Content-Type header (default "application/json; charset=utf-8")
+ * @property {string} [contentEncoding] Content-Encoding header, for a body given already encoded (bodyBase64)
  * @property {unknown} [json]         a value sent as JSON
  * @property {string} [body]          a text sent as it stands (UTF-8)
  * @property {string} [bodyBase64]    raw bytes, Base64-encoded
@@ -43,19 +45,77 @@ export function expectedSignature(signingKey, message) {
  * @property {boolean} [drop]         close the connection without an answer
  */
 
+/** A script sent to the control API may be this large (a scripted body of some megabytes fits). */
+const MAX_SCRIPT_BYTES = 32 * 1024 * 1024;
+
+/** The longest delay a timer can wait (Node fires longer ones at once). */
+const MAX_DELAY_MS = 2 ** 31 - 1;
+
+/** A script the stand-in cannot follow; the control API answers 400 with its message. */
+export class ScriptError extends TypeError {
+  constructor(message) {
+    super(message);
+    this.name = 'ScriptError';
+  }
+}
+
+function checkHeader(name, field, value) {
+  if (typeof value !== 'string') throw new ScriptError(`"${field}" must be a string`);
+  if (value === '') return;
+  try {
+    validateHeaderValue(name, value);
+  } catch {
+    throw new ScriptError(`"${field}" must be a valid header value (no line breaks or control characters)`);
+  }
+}
+
+/**
+ * Checks every field of a scripted reply, so that a bad script is refused when it is given rather
+ * than failing (and taking the server with it) when the next ping is answered.
+ * @param {unknown} reply
+ */
+function checkReply(reply) {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+    throw new ScriptError('The script must be a JSON object');
+  }
+  const known = ['status', 'contentType', 'contentEncoding', 'json', 'body', 'bodyBase64', 'delayMs', 'hang', 'drop'];
+  for (const key of Object.keys(reply)) {
+    if (!known.includes(key)) throw new ScriptError(`Unknown ping reply field "${key}"`);
+  }
+  const r = /** @type {Record<string, unknown>} */ (reply);
+  if (r.status !== undefined && !(Number.isInteger(r.status) && r.status >= 200 && r.status <= 599)) {
+    throw new ScriptError(`"status" must be an integer from 200 to 599, not ${JSON.stringify(r.status)}`);
+  }
+  if (r.contentType !== undefined) checkHeader('content-type', 'contentType', r.contentType);
+  if (r.contentEncoding !== undefined) checkHeader('content-encoding', 'contentEncoding', r.contentEncoding);
+  const bodies = ['json', 'body', 'bodyBase64'].filter((k) => r[k] !== undefined);
+  if (bodies.length > 1) throw new ScriptError(`Only one of "json", "body" and "bodyBase64" may be given, not ${bodies.join(' and ')}`);
+  if (r.body !== undefined && typeof r.body !== 'string') throw new ScriptError('"body" must be a string');
+  if (r.bodyBase64 !== undefined && (typeof r.bodyBase64 !== 'string' || !/^[A-Za-z0-9+/\s]*={0,2}\s*$/.test(r.bodyBase64))) {
+    throw new ScriptError('"bodyBase64" must be a Base64 string');
+  }
+  if (r.delayMs !== undefined && !(typeof r.delayMs === 'number' && r.delayMs >= 0 && r.delayMs <= MAX_DELAY_MS)) {
+    throw new ScriptError(`"delayMs" must be a number from 0 to ${MAX_DELAY_MS}, not ${JSON.stringify(r.delayMs)}`);
+  }
+  for (const flag of ['hang', 'drop']) {
+    if (r[flag] !== undefined && typeof r[flag] !== 'boolean') throw new ScriptError(`"${flag}" must be true or false`);
+  }
+}
+
 /** @param {PingReply} [reply] */
 function normaliseReply(reply = {}) {
-  const known = ['status', 'contentType', 'json', 'body', 'bodyBase64', 'delayMs', 'hang', 'drop'];
-  for (const key of Object.keys(reply)) {
-    if (!known.includes(key)) throw new TypeError(`Unknown ping reply field "${key}"`);
-  }
+  checkReply(reply);
   let body;
   if (reply.bodyBase64 !== undefined) body = Buffer.from(String(reply.bodyBase64), 'base64');
   else if (reply.body !== undefined) body = Buffer.from(String(reply.body), 'utf8');
   else body = Buffer.from(JSON.stringify(reply.json === undefined ? DEFAULT_PING_REPLY : reply.json), 'utf8');
+  const headers = {};
+  const contentType = reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
+  if (contentType) headers['content-type'] = contentType;
+  if (reply.contentEncoding) headers['content-encoding'] = reply.contentEncoding;
   return {
     status: reply.status ?? 200,
-    contentType: reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType,
+    headers,
     body,
     delayMs: reply.delayMs ?? 0,
     hang: reply.hang === true,
@@ -70,6 +130,7 @@ function describeReply(reply) {
   if (reply.drop) return 'drops the connection';
   const parts = [`${reply.status ?? 200}`];
   if (reply.contentType !== undefined) parts.push(reply.contentType || '(no content type)');
+  if (reply.contentEncoding) parts.push(reply.contentEncoding);
   if (reply.delayMs) parts.push(`after ${reply.delayMs} ms`);
   return parts.join(' ');
 }
@@ -95,8 +156,19 @@ export async function startBuilderStandIn({ port = 0, host = '127.0.0.1', signin
   /** @param {import('node:http').ServerResponse} res */
   function answerPing(res, current) {
     if (res.destroyed || res.writableEnded) return;
-    res.writeHead(current.status, current.contentType ? { 'content-type': current.contentType } : {});
-    res.end(current.body);
+    try {
+      res.writeHead(current.status, current.headers);
+      res.end(current.body);
+    } catch (error) {
+      // Scripts are checked when given; should anything still fail here, only this answer is lost.
+      fail(res, error);
+    }
+  }
+
+  /** Answers 500 (or drops the connection when the answer had begun): a request never ends the server. */
+  function fail(res, error) {
+    if (res.headersSent) return void res.destroy();
+    res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end(String(error));
   }
 
   function checkReport(query) {
@@ -132,13 +204,20 @@ export async function startBuilderStandIn({ port = 0, host = '127.0.0.1', signin
   function readJson(req) {
     return new Promise((resolve, reject) => {
       const chunks = [];
-      req.on('data', (c) => chunks.push(c));
+      let size = 0;
+      req.on('data', (c) => {
+        size += c.length;
+        if (size > MAX_SCRIPT_BYTES) {
+          reject(new ScriptError(`The script is larger than ${MAX_SCRIPT_BYTES} bytes`));
+          req.destroy();
+        } else chunks.push(c);
+      });
       req.on('end', () => {
         try {
           const text = Buffer.concat(chunks).toString('utf8').trim();
           resolve(text ? JSON.parse(text) : {});
         } catch (error) {
-          reject(error);
+          reject(new ScriptError(`The script is not JSON: ${error instanceof Error ? error.message : String(error)}`));
         }
       });
       req.on('error', reject);
@@ -146,6 +225,18 @@ export async function startBuilderStandIn({ port = 0, host = '127.0.0.1', signin
   }
 
   const server = createServer((req, res) => {
+    try {
+      handle(req, res);
+    } catch (error) {
+      fail(res, error);
+    }
+  });
+
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   */
+  function handle(req, res) {
     const origin = req.headers.origin;
     if (origin && LOOPBACK_ORIGIN.test(origin)) {
       res.setHeader('Access-Control-Allow-Origin', origin);
@@ -192,7 +283,9 @@ export async function startBuilderStandIn({ port = 0, host = '127.0.0.1', signin
           reply = normaliseReply(body);
           res.writeHead(204).end();
         })
-        .catch((error) => res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end(String(error)));
+        .catch((error) =>
+          res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end(error instanceof Error ? error.message : String(error)),
+        );
     }
     if (req.method === 'POST' && url.pathname === '/__release') {
       release();
@@ -204,7 +297,7 @@ export async function startBuilderStandIn({ port = 0, host = '127.0.0.1', signin
     }
     entry.answer = '404';
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
-  });
+  }
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
