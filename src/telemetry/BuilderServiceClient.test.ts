@@ -182,6 +182,12 @@ describe('the remote settings', () => {
     ['"interstitialDelay" as a fraction', '{"interstitialDelay":60000.5}', 300000, 'TypeError: "interstitialDelay" must be an integer, but is 60000.5'],
     ['"interstitialDelay" as a string', '{"interstitialDelay":"60000"}', 300000, 'TypeError: "interstitialDelay" must be an integer, but is the string "60000"'],
     ['"isEnabled" as a string, before a good delay', '{"isEnabled":"false","interstitialDelay":60000}', 300000, 'TypeError: "isEnabled" must be a boolean, but is the string "false"'],
+    ['"interstitialDelay" written as the fraction 1000.0', '{"interstitialDelay":1000.0}', 300000, 'TypeError: "interstitialDelay" must be an integer, but is 1000.0'],
+    ['"interstitialDelay" written with an exponent', '{ "interstitialDelay" : 6e4 }', 300000, 'TypeError: "interstitialDelay" must be an integer, but is 6e4'],
+    ['"interstitialDelay" too large for a number', '{"interstitialDelay":1e999}', 300000, 'TypeError: "interstitialDelay" must be an integer, but is 1e999'],
+    ['"interstitialDelay" twice, the integer last', '{"interstitialDelay":1000.0,"interstitialDelay":60000}', 60000, undefined],
+    ['a fraction of the same name inside a nested object and a string', '{"x":{"interstitialDelay":1.5},"note":"\\" \\"interstitialDelay\\":2.5}","interstitialDelay":60000}', 60000, undefined],
+    ['"splashDelayMin" written as a fraction', '{"interstitialDelay":60000,"splashDelayMin":2.0,"splashDelayMax":2}', 60000, 'TypeError: "splashDelayMin" must be an integer, but is 2.0'],
   ])('a reply with %s', async (_case, body, interval, error) => {
     standIn.script({ body });
     const { adManager, log, pinged } = startClient();

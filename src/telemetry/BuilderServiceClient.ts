@@ -5,6 +5,7 @@ import type { LifecycleState } from '../platform/LifecyclePort';
 import type { Platform } from '../platform/Platform';
 import { impressionReportAddress, pingAddress } from './builderAddresses';
 import { signEventReport } from './eventSignature';
+import { topLevelNumberLiterals } from './numberLiterals';
 import { applyRemoteSettings, type RemoteSettingsTarget } from './remoteSettings';
 import { decodeResponseText } from './responseText';
 import { SplashDelayStream } from './SplashDelayStream';
@@ -54,9 +55,10 @@ export class BuilderServiceClient implements BuilderServiceHandle {
       const address = pingAddress(this.config, flags);
       log.console(`Ping url -> ${address.printable}`);
       const response = await http.get(address.url);
-      const reply: unknown = JSON.parse(decodeResponseText(response));
+      const text = decodeResponseText(response);
+      const reply: unknown = JSON.parse(text);
       log.console(JSON.stringify(reply));
-      applyRemoteSettings(reply, this.settingsTarget);
+      applyRemoteSettings(reply, this.settingsTarget, topLevelNumberLiterals(text));
     } catch (error) {
       log.console(errorText(error));
     }

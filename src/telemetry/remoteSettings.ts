@@ -19,10 +19,21 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-function integer(reply: Record<string, unknown>, key: string): number {
+/** How the reply's text writes the numbers of its keys ("1000.0", "1e999"), when known. */
+export type NumberLiterals = ReadonlyMap<string, string>;
+
+const INTEGER_LITERAL = /^-?(0|[1-9]\d*)$/;
+
+/** An integer, and written as one: `1000.0` and `1e3` are fractions to the builder service, as they are to JSON's own types. */
+function integer(reply: Record<string, unknown>, key: string, literals: NumberLiterals | undefined): number {
   const value = reply[key];
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new TypeError(`"${key}" must be an integer, but is ${describe(value)}`);
+  const written = literals?.get(key);
+  if (
+    typeof value !== 'number' ||
+    !Number.isSafeInteger(value) ||
+    (written !== undefined && !INTEGER_LITERAL.test(written))
+  ) {
+    throw new TypeError(`"${key}" must be an integer, but is ${typeof value === 'number' && written !== undefined ? written : describe(value)}`);
   }
   return value;
 }
@@ -30,8 +41,9 @@ function integer(reply: Record<string, unknown>, key: string): number {
 /**
  * Applies the ping reply's settings one after another. The first unacceptable value throws; the
  * settings applied before it stay applied. Keys that are missing or null change nothing.
+ * `literals` (from the reply's text) let integers written as fractions be told from integers.
  */
-export function applyRemoteSettings(reply: unknown, target: RemoteSettingsTarget): void {
+export function applyRemoteSettings(reply: unknown, target: RemoteSettingsTarget, literals?: NumberLiterals): void {
   if (!isPlainObject(reply)) {
     throw new TypeError(`The ping reply must be a JSON object, but is ${Array.isArray(reply) ? 'an array' : describe(reply)}`);
   }
@@ -41,11 +53,11 @@ export function applyRemoteSettings(reply: unknown, target: RemoteSettingsTarget
     }
     target.setEnabled(reply.isEnabled);
   }
-  if (present(reply.interstitialDelay)) target.setInterstitialInterval(integer(reply, 'interstitialDelay'));
+  if (present(reply.interstitialDelay)) target.setInterstitialInterval(integer(reply, 'interstitialDelay', literals));
   if (present(reply.splashDelayMin)) {
-    const min = integer(reply, 'splashDelayMin');
+    const min = integer(reply, 'splashDelayMin', literals);
     if (present(reply.splashDelayMax)) {
-      const max = integer(reply, 'splashDelayMax');
+      const max = integer(reply, 'splashDelayMax', literals);
       if (max < min) throw new RangeError(`"splashDelayMax" (${max}) is below "splashDelayMin" (${min})`);
       target.addSplashDelay(min + Math.floor(target.random() * (max - min + 1)));
     }
