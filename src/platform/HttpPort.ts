@@ -9,9 +9,18 @@ export interface HttpResponse {
 export interface HttpRequestOptions {
   /** No time-out unless given. */
   readonly timeoutMs?: number;
+  /**
+   * The most bytes of body to read, counted as they arrive after content decoding (a small
+   * compressed body may inflate to gigabytes). Beyond it the request is aborted and rejects with
+   * BodyTooLargeError. No limit unless given.
+   */
+  readonly maxBodyBytes?: number;
 }
 
-/** HTTP GET without extra headers; network failures reject with SocketError / TimeoutError (platform/errors). */
+/**
+ * HTTP GET without extra headers; network failures reject with SocketError / TimeoutError, a body
+ * over the limit with BodyTooLargeError (platform/errors).
+ */
 export interface HttpPort {
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
 }

@@ -17,6 +17,13 @@ export class TimeoutError extends Error {
     this.name = 'TimeoutError';
   }
 }
+/** A reply larger than the reader allowed: reading stopped at the limit. */
+export class BodyTooLargeError extends Error {
+  constructor(readonly limitBytes: number) {
+    super(`The reply is larger than ${limitBytes} bytes; it was not read further`);
+    this.name = 'BodyTooLargeError';
+  }
+}
 export class NotImplementedError extends Error {
   constructor(what: string) {
     super(`${what} is not available on this device`);

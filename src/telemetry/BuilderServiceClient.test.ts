@@ -5,7 +5,8 @@ import type { LifecycleState } from '../platform/LifecyclePort';
 import type { LogPort } from '../platform/LogPort';
 import { FetchHttp } from '../platform/browser/fetchHttp';
 import { FakeClock } from '../test/fakeClock';
-import { BuilderServiceClient, REPING_INTERVAL_MS } from './BuilderServiceClient';
+import { gzipSync } from 'node:zlib';
+import { BuilderServiceClient, PING_REPLY_LIMIT_BYTES, REPING_INTERVAL_MS } from './BuilderServiceClient';
 
 const APP_KEY = '11111111-2222-3333-4444-555555555555';
 const SIGNING_KEY = '0badc0de';
@@ -225,8 +226,20 @@ describe('the remote settings', () => {
   });
 });
 
+/** A JSON object that applies a 60000 ms interval, padded to exactly `bytes` bytes. */
+function paddedReply(bytes: number): string {
+  const head = '{"interstitialDelay":60000,"pad":"';
+  return `${head}${'x'.repeat(bytes - head.length - 2)}"}`;
+}
+
 describe('failed pings', () => {
   it.each([
+    ['a reply one byte over 64 kB', { body: paddedReply(PING_REPLY_LIMIT_BYTES + 1) }, 'BodyTooLargeError: The reply is larger than 65536 bytes; it was not read further'],
+    [
+      'a small gzip reply that inflates to 20 MB',
+      { bodyBase64: gzipSync(paddedReply(20 * 1024 * 1024)).toString('base64'), contentEncoding: 'gzip' },
+      'BodyTooLargeError: The reply is larger than 65536 bytes; it was not read further',
+    ],
     ['a JSON array', { json: [1, 2] }, 'TypeError: The ping reply must be a JSON object, but is an array'],
     ['JSON null', { body: 'null' }, 'TypeError: The ping reply must be a JSON object, but is null'],
     ['an HTML error page', { status: 502, contentType: 'text/html', body: '<!doctype html><h1>Bad gateway</h1>' }, /^SyntaxError: /],
@@ -241,6 +254,13 @@ describe('failed pings', () => {
     expect(client.isNetworkEnabled('admob')).toBe(true);
     expect(adManager.intervalMs).toBe(300000);
     expect(clock.pendingTimers).toBe(1);
+  });
+
+  it('reads a reply of exactly 64 kB', async () => {
+    standIn.script({ body: paddedReply(PING_REPLY_LIMIT_BYTES) });
+    const { adManager, pinged } = startClient();
+    await pinged(1);
+    expect(adManager.intervalMs).toBe(60000);
   });
 
   it('does not examine the status: a JSON object with status 500 is applied', async () => {

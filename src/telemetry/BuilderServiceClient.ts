@@ -13,6 +13,9 @@ import { SplashDelayStream } from './SplashDelayStream';
 /** Pings follow each other this long after the previous one has finished, in the foreground. */
 export const REPING_INTERVAL_MS = 30 * 60 * 1000;
 
+/** The remote settings are a handful of keys; a reply larger than this is a failed ping, not read further. */
+export const PING_REPLY_LIMIT_BYTES = 64 * 1024;
+
 export type BuilderServicePlatform = Pick<Platform, 'http' | 'clock' | 'log' | 'lifecycle'>;
 
 function errorText(error: unknown): string {
@@ -54,7 +57,7 @@ export class BuilderServiceClient implements BuilderServiceHandle {
     try {
       const address = pingAddress(this.config, flags);
       log.console(`Ping url -> ${address.printable}`);
-      const response = await http.get(address.url);
+      const response = await http.get(address.url, { maxBodyBytes: PING_REPLY_LIMIT_BYTES });
       const text = decodeResponseText(response);
       const reply: unknown = JSON.parse(text);
       log.console(JSON.stringify(reply));

@@ -1,6 +1,6 @@
 import { Capacitor, CapacitorHttp, type HttpResponse as NativeResponse } from '@capacitor/core';
 import type { HttpPort, HttpRequestOptions, HttpResponse } from '../HttpPort';
-import { SocketError, TimeoutError } from '../errors';
+import { BodyTooLargeError, SocketError, TimeoutError } from '../errors';
 
 function lowerCaseHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
   const out: Record<string, string> = {};
@@ -36,7 +36,10 @@ export function nativeResponse(response: Pick<NativeResponse, 'status' | 'header
   };
 }
 
-/** HTTP through the native stack (no browser CORS on devices). */
+/**
+ * HTTP through the native stack (no browser CORS on devices). The native layers read the whole
+ * body before answering, so a body over `maxBodyBytes` is refused only once it is here.
+ */
 export class CapacitorNativeHttp implements HttpPort {
   async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     let response: NativeResponse;
@@ -50,6 +53,10 @@ export class CapacitorNativeHttp implements HttpPort {
       const message = error instanceof Error ? error.message : String(error);
       throw /timed? ?out/i.test(message) ? new TimeoutError(message) : new SocketError(message);
     }
-    return nativeResponse(response, Capacitor.getPlatform());
+    const answer = nativeResponse(response, Capacitor.getPlatform());
+    if (options.maxBodyBytes !== undefined && answer.body.byteLength > options.maxBodyBytes) {
+      throw new BodyTooLargeError(options.maxBodyBytes);
+    }
+    return answer;
   }
 }
