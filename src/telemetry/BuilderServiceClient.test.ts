@@ -73,14 +73,7 @@ function startClient(baseAddress = standIn.url): Harness {
   const lifecycle = new FakeLifecycle();
   const log = new RecordingLog();
   const adManager = { intervalMs: 300000 };
-  let finished = 0;
   const http = new FetchHttp();
-  const realSetTimeout = clock.setTimeout.bind(clock);
-  // Every finished ping ends by setting its re-ping timer: count those to know when one is done.
-  clock.setTimeout = (callback, ms) => {
-    if (ms === REPING_INTERVAL_MS) finished += 1;
-    return realSetTimeout(callback, ms);
-  };
   const client = new BuilderServiceClient({ http, clock, log, lifecycle }, adManager, {
     baseAddress,
     appKey: APP_KEY,
@@ -92,7 +85,7 @@ function startClient(baseAddress = standIn.url): Harness {
     lifecycle,
     log,
     adManager,
-    pinged: (count) => until(() => finished >= count, `${count} finished ping(s)`),
+    pinged: (count) => until(() => client.finishedPings >= count, `${count} finished ping(s)`),
   };
   clients.push(harness);
   return harness;
@@ -145,6 +138,39 @@ describe('the ping', () => {
     clock.advance(REPING_INTERVAL_MS);
     await pinged(4);
     expect(pingFlags()).toEqual(['l=1 f=0', 'l=0 f=0', 'l=0 f=0', 'l=0 f=0']);
+  });
+
+  it('keeps one chain when the app goes back and forth while replies are slow: nothing in the background, one timer after', async () => {
+    standIn.script({ delayMs: 400 });
+    const { clock, lifecycle, pinged } = startClient();
+    for (let i = 0; i < 5; i++) {
+      lifecycle.send('paused');
+      lifecycle.send('resumed');
+    }
+    lifecycle.send('paused');
+    await pinged(6);
+    expect(clock.pendingTimers).toBe(0);
+    clock.advance(3 * REPING_INTERVAL_MS);
+    expect(standIn.pings).toHaveLength(6);
+
+    lifecycle.send('resumed');
+    await pinged(7);
+    expect(clock.pendingTimers).toBe(1);
+    clock.advance(REPING_INTERVAL_MS);
+    await pinged(8);
+    clock.advance(REPING_INTERVAL_MS);
+    await pinged(9);
+    expect(standIn.pings).toHaveLength(9);
+    expect(clock.pendingTimers).toBe(1);
+  });
+
+  it('lets only the newest of pings that overlap set the next timer', async () => {
+    standIn.script({ delayMs: 200 });
+    const { clock, lifecycle, pinged } = startClient();
+    lifecycle.send('resumed');
+    lifecycle.send('resumed');
+    await pinged(3);
+    expect(clock.pendingTimers).toBe(1);
   });
 
   it('uses only the scheme and host of the configured address', async () => {

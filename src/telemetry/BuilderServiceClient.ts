@@ -34,7 +34,14 @@ export class BuilderServiceClient implements BuilderServiceHandle {
   readonly splashDelays = new SplashDelayStream();
   private launchPending = true;
   private resumedPending = false;
-  private repingTimer: TimerHandle | undefined;
+  /**
+   * The pending re-ping timers: one, except after a resume that no pause came before, when the
+   * earlier timer keeps running too.
+   */
+  private readonly repingTimers = new Set<TimerHandle>();
+  private inForeground = true;
+  private pingsStarted = 0;
+  private pingsFinished = 0;
   private isEnabled = true;
   /** Per-network switches consulted by isNetworkEnabled; nothing fills it yet. */
   private readonly networkSwitches = new Map<string, boolean>();
@@ -49,8 +56,18 @@ export class BuilderServiceClient implements BuilderServiceHandle {
   }
 
   /** Completes when the reply has been applied (or the failure printed) and the next timer set. */
-  async ping(): Promise<void> {
+  ping(): Promise<void> {
+    return this.runPing(false);
+  }
+
+  /** How many pings have finished so far. */
+  get finishedPings(): number {
+    return this.pingsFinished;
+  }
+
+  private async runPing(byTimer: boolean): Promise<void> {
     const { clock, http, log } = this.platform;
+    const ordinal = ++this.pingsStarted;
     const flags = { launch: this.launchPending, resumed: this.resumedPending, now: clock.now() };
     this.launchPending = false;
     this.resumedPending = false;
@@ -65,18 +82,38 @@ export class BuilderServiceClient implements BuilderServiceHandle {
     } catch (error) {
       log.console(errorText(error));
     }
+    if (this.continuesChain(ordinal, byTimer)) this.armRepingTimer();
+    this.pingsFinished += 1;
+  }
+
+  /**
+   * Whether this finished ping sets the next timer. The app pings one chain: a reply that arrives in
+   * the background sets none (the return to the foreground pings), nor does one overtaken by a newer
+   * ping (which sets it when it finishes), nor a timer's ping while another timer still runs.
+   */
+  private continuesChain(ordinal: number, byTimer: boolean): boolean {
+    if (!this.inForeground) return false;
+    if (ordinal !== this.pingsStarted) return false;
+    return !(byTimer && this.repingTimers.size > 0);
+  }
+
+  private armRepingTimer(): void {
+    const timer = this.platform.clock.setTimeout(() => {
+      this.repingTimers.delete(timer);
+      void this.runPing(true);
+    }, REPING_INTERVAL_MS);
     // An earlier timer that is still pending (a resume without a pause) keeps running.
-    this.repingTimer = clock.setTimeout(() => void this.ping(), REPING_INTERVAL_MS);
+    this.repingTimers.add(timer);
   }
 
   onLifecycleChange(state: LifecycleState): void {
     if (state === 'paused') {
+      this.inForeground = false;
       this.resumedPending = true;
-      if (this.repingTimer) {
-        this.platform.clock.clearTimeout(this.repingTimer);
-        this.repingTimer = undefined;
-      }
+      for (const timer of this.repingTimers) this.platform.clock.clearTimeout(timer);
+      this.repingTimers.clear();
     } else if (state === 'resumed') {
+      this.inForeground = true;
       void this.ping();
     }
   }
