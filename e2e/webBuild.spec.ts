@@ -196,4 +196,30 @@ describe('the production web build', () => {
     expect(pictures).toBeGreaterThanOrEqual(20);
     await context.close();
   });
+
+  it('keeps history and the page stack in step when the browser goes forward again', async () => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/`);
+    const pages = () => page.evaluate(() => [...document.querySelectorAll('.nav-page:not(.nav-leaving)')].map((p) => p.getAttribute('data-route')));
+    const depth = () => page.evaluate(() => (history.state as { lumetraDepth?: number } | null)?.lumetraDepth);
+    const dashboard = '/dashboard_1609936448_1e925f97ae';
+    const gallery = '/photogallery_1609938147_ff53c9ad04';
+    await page.getByRole('button', { name: 'Wallpapers' }).click();
+    await page.locator(`[data-route="${gallery}"] .gallery-tile[data-index="1"]`).click();
+    await page.locator('.viewer:not(.viewer-closing) .page-app-bar-title').waitFor();
+    expect(await pages()).toEqual([dashboard, gallery, '']);
+
+    await page.goBack();
+    await expect.poll(pages).toEqual([dashboard, gallery]);
+    await page.goForward();
+    await page.waitForTimeout(300);
+    await expect.poll(depth).toBe(1);
+    expect(await pages()).toEqual([dashboard, gallery]);
+
+    await page.goBack();
+    await expect.poll(pages).toEqual([dashboard]);
+    await expect.poll(depth).toBe(0);
+    await context.close();
+  });
 });
