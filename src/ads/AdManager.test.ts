@@ -224,4 +224,29 @@ describe('the ad manager at the navigation gate', () => {
     expect(t.sdk.shown).toHaveLength(2);
     expect(t.manager.lastShown).toBe(Date.now());
   });
+
+  it('loads nothing while an ad shows, even with no interval, and disposes the shown ad once it has gone', async () => {
+    const t = await loaded();
+    t.manager.intervalMs = 0;
+    await t.navigate();
+    expect(t.manager.isShowingAd).toBe(true);
+    // A second navigation passes the gate while the ad is up (a back action, say).
+    await t.navigate();
+    if (t.sdk.pendingLoads.length > 0) await t.sdk.fill();
+    t.sdk.lastShown().callbacks.onDismissed(t.sdk.lastShown().ad);
+    await flush();
+    expect(t.manager.isShowingAd).toBe(false);
+    expect(t.sdk.calls).toEqual(['load unit-1', 'show Ad#1', 'dispose Ad#1', 'load unit-1']);
+  });
+
+  it('tells those waiting for no ad to show once the ad has gone, and at once when none shows', async () => {
+    const t = await loaded();
+    const told: string[] = [];
+    t.manager.whenNoAdShowing(() => told.push('before'));
+    await t.navigate();
+    t.manager.whenNoAdShowing(() => told.push('during'));
+    expect(told).toEqual(['before']);
+    t.sdk.lastShown().callbacks.onDismissed(t.sdk.lastShown().ad);
+    expect(told).toEqual(['before', 'during']);
+  });
 });

@@ -1,5 +1,5 @@
 import type { Continuation, NavigationListener } from '../app/navigationGate';
-import type { BuilderServiceHandle, InterstitialIntervalHolder } from '../app/serviceTypes';
+import type { BuilderServiceHandle, FullScreenAdState, InterstitialIntervalHolder } from '../app/serviceTypes';
 import type { ComponentDescriptor } from '../app/types';
 import type { ClockPort } from '../platform/ClockPort';
 import { ADMOB_INTERSTITIAL, type InterstitialPlacement, type PendingContinuationHolder } from './InterstitialPlacement';
@@ -17,12 +17,15 @@ export interface AdManagerDependencies {
  * Shows an interstitial when a descriptor passes the navigation gate, paced by a minimum interval,
  * and lets the navigation go on when the ad goes away.
  */
-export class AdManager implements NavigationListener, InterstitialIntervalHolder, PendingContinuationHolder {
+export class AdManager
+  implements NavigationListener, InterstitialIntervalHolder, PendingContinuationHolder, FullScreenAdState
+{
   readonly placements: InterstitialPlacement[] = [];
   /** Time of the last show; 0 means never. */
   lastShown = 0;
   lastShownPlacement: InterstitialPlacement | undefined;
   private pendingContinuation: Continuation | undefined;
+  private waitingForNoAd: (() => void)[] = [];
 
   /**
    * `intervalMs` holds the default from the start; the builder service's remote settings replace it
@@ -45,6 +48,22 @@ export class AdManager implements NavigationListener, InterstitialIntervalHolder
 
   get hasPendingContinuation(): boolean {
     return this.pendingContinuation !== undefined;
+  }
+
+  get isShowingAd(): boolean {
+    return this.placements.some((p) => p.isShowing);
+  }
+
+  whenNoAdShowing(listener: () => void): void {
+    if (this.isShowingAd) this.waitingForNoAd.push(listener);
+    else listener();
+  }
+
+  adGone(): void {
+    if (this.isShowingAd) return;
+    const waiting = this.waitingForNoAd;
+    this.waitingForNoAd = [];
+    for (const listener of waiting) listener();
   }
 
   /** Decides without waiting; the gate awaits the answer. */

@@ -12,6 +12,8 @@ export const ADMOB_INTERSTITIAL = 'adMobInterstitial';
 export interface PendingContinuationHolder {
   /** The pending continuation, cleared as it is handed out. */
   takePendingContinuation(): Continuation | undefined;
+  /** Told when a shown ad has gone from the screen (dismissed or failed to show). */
+  adGone?(): void;
 }
 
 /** One AdMob interstitial ad unit: loads, shows, reloads, and reports its impressions. */
@@ -23,6 +25,8 @@ export class InterstitialPlacement implements AdObject {
   /** Time of the last failed load; 0 when none failed. */
   lastLoadFailure = 0;
   private ad: InterstitialAd | undefined;
+  /** The ad on the screen, from its show until it is dismissed or fails to show. */
+  private onScreen: InterstitialAd | undefined;
 
   constructor(
     private readonly deps: AdDependencies,
@@ -44,9 +48,15 @@ export class InterstitialPlacement implements AdObject {
     return this.ad;
   }
 
+  get isShowing(): boolean {
+    return this.onScreen !== undefined;
+  }
+
   load(): void {
     const { ads, clock } = this.deps;
     if (clock.now() < this.lastLoadFailure + LOAD_BACKOFF_MS) return;
+    // The shown ad is still held (and disposed) until it goes away, which loads the next one.
+    if (this.onScreen) return;
     this.loading = true;
     this.loaded = false;
     ads.loadInterstitial(this.adUnitId).then(
@@ -69,6 +79,7 @@ export class InterstitialPlacement implements AdObject {
     const ad = this.ad;
     if (!this.loaded || !ad) return;
     this.loaded = false;
+    this.onScreen = ad;
     // A show call that the SDK rejects is a failed show: the waiting navigation must still happen.
     this.deps.ads.showInterstitial(ad).catch(() => this.finish(ad));
   }
@@ -93,11 +104,13 @@ export class InterstitialPlacement implements AdObject {
     // Each show ends once, although the SDK may report a failure both ways.
     if (this.ad !== ad) return;
     this.ad = undefined;
+    this.onScreen = undefined;
     const continuation = this.manager?.takePendingContinuation();
     try {
       continuation?.();
     } finally {
       void this.deps.ads.disposeInterstitial(ad).catch(() => {});
+      this.manager?.adGone?.();
       this.load();
     }
   }

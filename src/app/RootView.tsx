@@ -36,6 +36,7 @@ export function RootView({ services, mode }: { services: AppServices; mode: 'md'
 
   useEffect(() => {
     const { navigator, back } = value;
+    back.register(BACK_PRIORITY.fullScreenAd, () => services.adManager.isShowingAd);
     back.register(BACK_PRIORITY.page, () => {
       if (!navigator.canPop()) return false;
       navigator.pop();
@@ -50,7 +51,7 @@ export function RootView({ services, mode }: { services: AppServices; mode: 'md'
     const unsubscribe = navigator.subscribe(syncDepth);
     if (navigator.routesNow.length === 0) navigator.pushNamed(config.initialRoute);
     return unsubscribe;
-  }, [value, platform, config]);
+  }, [value, platform, config, services]);
 
   useEffect(() => {
     if (initialised.current) return;

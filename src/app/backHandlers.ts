@@ -29,5 +29,8 @@ export class BackHandlers {
   }
 }
 
-/** Priorities: dialogs above the search bar above page pops. */
-export const BACK_PRIORITY = Object.freeze({ dialog: 100, search: 50, page: 0 });
+/**
+ * Priorities: a full-screen ad (it covers the app, and the back key is the ad's, as on a device)
+ * above dialogs above the search bar above page pops.
+ */
+export const BACK_PRIORITY = Object.freeze({ fullScreenAd: 1000, dialog: 100, search: 50, page: 0 });

@@ -18,3 +18,10 @@ export interface BuilderServiceHandle {
 export interface AnalyticsSink {
   logEvent(name: string, params: Readonly<Record<string, string>>): void;
 }
+
+/** Whether a full-screen ad covers the app: it takes the back key, and dialogs wait for it to go. */
+export interface FullScreenAdState {
+  readonly isShowingAd: boolean;
+  /** Runs `listener` once, when no ad is showing any more. */
+  whenNoAdShowing(listener: () => void): void;
+}

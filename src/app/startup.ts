@@ -114,19 +114,20 @@ export async function startApp(devicePlatform: Platform, settings: Settings, hoo
 export function createAppServices(platform: Platform, config: AppConfig, reportError: (error: unknown) => void): AppServices {
   const analytics = new AnalyticsDispatcher(platform);
   const bannerRegistry = new BannerRegistry();
+  const adManager = new AdManager(config.interstitialIntervalMs, {
+    clock: platform.clock,
+    builderClient: () => services.builderClient,
+  });
   const services: AppServices = {
     platform,
     config,
     gate: new NavigationGate(analytics),
     analytics,
-    adManager: new AdManager(config.interstitialIntervalMs, {
-      clock: platform.clock,
-      builderClient: () => services.builderClient,
-    }),
+    adManager,
     networkRegistry: new NetworkRegistry(),
     bannerRegistry,
     bannerStrip: bannerStripFor(bannerRegistry, () => platform.clock.random()),
-    ratePrompt: new RatePrompt(platform, reportError),
+    ratePrompt: new RatePrompt(platform, reportError, undefined, adManager),
     reportError,
   };
   return services;

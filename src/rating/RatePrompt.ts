@@ -1,5 +1,6 @@
 import type { BackHandlers } from '../app/backHandlers';
 import { BACK_PRIORITY } from '../app/backHandlers';
+import type { FullScreenAdState } from '../app/serviceTypes';
 import type { RatePromptConfig } from '../app/types';
 import type { Platform } from '../platform/Platform';
 import { LaunchCountCondition, OptOutCondition, WaitDaysCondition } from './conditions';
@@ -20,11 +21,14 @@ export class RatePrompt {
   private engine: RatePromptEngine | undefined;
   private initialized = false;
   private showing = false;
+  private waitingForAd = false;
 
   constructor(
     private readonly platform: Platform,
     private readonly reportError: (error: unknown) => void = () => {},
     private readonly presentDialog: RateDialogPresenter = presentIonicRateDialog,
+    /** A dialog never comes up over a full-screen ad: it waits until the ad has gone. */
+    private readonly ads?: FullScreenAdState,
   ) {}
 
   /** Completes when the engine has started (not awaited by the app). A second call fails. */
@@ -67,6 +71,15 @@ export class RatePrompt {
     const { config, engine } = this;
     if (!config?.enabled || !engine || !this.initialized || this.showing) return;
     if (!engine.shouldOpen) return;
+    if (this.ads?.isShowingAd) {
+      if (this.waitingForAd) return;
+      this.waitingForAd = true;
+      this.ads.whenNoAdShowing(() => {
+        this.waitingForAd = false;
+        this.check(back);
+      });
+      return;
+    }
     this.showing = true;
     const onDismissed = () => engine.event('laterButtonPressed').catch(this.reportError);
     const onOpen = back
