@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PreviewSession, consoleLines, deviceCalls, pressBack, visible, waitUntil } from './harness';
-import { GALLERY_ROUTE, openApp, tile, viewerTitle } from './galleryPages';
+import { GALLERY_ROUTE, openApp, openGallery, openViewer, tile, viewerTitle } from './galleryPages';
 
 /** What a user's quick fingers, the back key at the wrong moment and a day passing do to the app. */
 const DASHBOARD_ROUTE = '/dashboard_1609936448_1e925f97ae';
@@ -91,5 +91,18 @@ describe('a full-screen ad', () => {
 
     await closeAd(first);
     await visible(first.locator('ion-alert').getByText('Rate app', { exact: true }));
+  });
+});
+
+describe('quick fingers', () => {
+  it('leaves no page standing over the others when back is pressed twice within an exit animation', async () => {
+    const page = await openApp(session, { query: { adFill: 0 } });
+    await openGallery(page);
+    await openViewer(page, 1);
+    await pressBack(page);
+    await pressBack(page);
+    await page.waitForTimeout(800);
+    expect(await page.locator('.nav-leaving').count()).toBe(0);
+    expect(await page.locator('.nav-page').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual([DASHBOARD_ROUTE]);
   });
 });

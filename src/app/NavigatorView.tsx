@@ -19,14 +19,25 @@ export function NavigatorView({ navigator, mode }: Props): ReactNode {
   );
   const [leaving, setLeaving] = useState<StackRoute[]>([]);
   const previous = useRef<readonly StackRoute[]>(routes);
+  const removals = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const pending = removals.current;
+    return () => pending.forEach((timer) => clearTimeout(timer));
+  }, []);
 
   useEffect(() => {
     const gone = previous.current.filter((r) => !routes.includes(r));
     previous.current = routes;
     if (gone.length === 0) return;
     setLeaving((l) => [...l, ...gone]);
-    const timer = setTimeout(() => setLeaving((l) => l.filter((r) => !gone.includes(r))), ENTER_MS[mode]);
-    return () => clearTimeout(timer);
+    // Each leaving page goes after its own exit, also when the stack changes again meanwhile (a
+    // push right after a pop), which must not leave it standing over the pages.
+    const timer = setTimeout(() => {
+      removals.current.delete(timer);
+      setLeaving((l) => l.filter((r) => !gone.includes(r)));
+    }, ENTER_MS[mode]);
+    removals.current.add(timer);
   }, [routes, mode]);
 
   const top = routes[routes.length - 1];

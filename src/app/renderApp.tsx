@@ -5,6 +5,8 @@ import './app.css';
 // than with the root view's module, whose stylesheet would cost a round trip before it paints.
 import '../ui/card.css';
 import '../screens/screens.css';
+// Here too, for the same reason, and because they are needed exactly when other code failed to load.
+import '../ui/loadFailure.css';
 import { startTransition } from 'react';
 import { nextTask } from '../platform/shared/nextTask';
 import { dropFirstScreen, handOverFirstScreen } from './firstScreenHandOver';

@@ -1,13 +1,16 @@
-import { lazy, Suspense, useMemo, type ReactNode } from 'react';
+import { Suspense, useMemo, type ReactNode } from 'react';
 import { createLinkFeature } from '../links/linkFeature';
 import { AboutScreen } from '../screens/AboutScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { ScreenScaffold } from '../screens/ScreenScaffold';
 import { onIdle } from '../platform/shared/nextTask';
+import { LoadBoundary } from '../ui/LoadBoundary';
+import { LoadFailurePanel } from '../ui/LoadFailurePanel';
+import { retryableLazy } from '../ui/retryableLazy';
 import { useAppConfig, useServices } from './context';
 import { LinkFeatureContext } from './linkFeature';
 import type { RouteBuilder } from './navigator';
-import type { ComponentEntry, ContentCatalogue } from './types';
+import type { ComponentEntry, ContentCatalogue, GalleryDescriptor } from './types';
 
 /** The gallery's code loads apart from the first screen's, and is fetched while the dashboard idles. */
 export const loadGalleryScreen = () => import('../gallery/GalleryScreen');
@@ -16,12 +19,15 @@ export const loadGalleryScreen = () => import('../gallery/GalleryScreen');
 export function prefetchGalleryScreen(): void {
   onIdle(() => void loadGalleryScreen().catch(() => {}), { fallbackMs: 1500 });
 }
-const GalleryScreen = lazy(() => loadGalleryScreen().then((m) => ({ default: m.GalleryScreen })));
+const GalleryScreen = retryableLazy<{ descriptor: GalleryDescriptor }>(() =>
+  loadGalleryScreen().then((m) => ({ default: m.GalleryScreen })),
+);
 
 /** Every screen builder looks its entry up again, falling back to the entry it was made for. */
 function EntryScreen({ entry }: { entry: ComponentEntry }): ReactNode {
   const config = useAppConfig();
-  const { urls } = useServices().platform;
+  const { platform, reportError } = useServices();
+  const { urls } = platform;
   const links = useMemo(() => createLinkFeature(urls), [urls]);
   const current = config.components.find((e) => e.descriptor.route === entry.descriptor.route) ?? entry;
   const d = current.descriptor;
@@ -30,9 +36,11 @@ function EntryScreen({ entry }: { entry: ComponentEntry }): ReactNode {
     case 'gallery':
       screen = (
         <ScreenScaffold descriptor={d}>
-          <Suspense fallback={null}>
-            <GalleryScreen descriptor={d} />
-          </Suspense>
+          <LoadBoundary onError={reportError} fallback={(retry) => <LoadFailurePanel onRetry={retry} />}>
+            <Suspense fallback={null}>
+              <GalleryScreen descriptor={d} />
+            </Suspense>
+          </LoadBoundary>
         </ScreenScaffold>
       );
       break;

@@ -11,6 +11,7 @@ import { configureCrashOptions, configureCrashScope } from '../telemetry/crashRe
 import type { Platform } from '../platform/Platform';
 import type { PreferencesPort } from '../platform/PreferencesPort';
 import { buildAppConfig } from './appConfig';
+import { codeLoadFailureKey } from './codeLoadFailures';
 import { NavigationGate } from './navigationGate';
 import { withSecretsRedacted } from './redaction';
 import type { Settings } from './settings';
@@ -71,7 +72,13 @@ export async function startApp(devicePlatform: Platform, settings: Settings, hoo
   phase(hooks, 'configBuilt');
   platform.log.setDebugLog(() => {});
 
+  const reportedLoadFailures = new Set<string>();
   const reportError = (error: unknown) => {
+    const loadFailure = codeLoadFailureKey(error);
+    if (loadFailure !== undefined) {
+      if (reportedLoadFailures.has(loadFailure)) return;
+      reportedLoadFailures.add(loadFailure);
+    }
     try {
       platform.crash.captureException(error);
     } catch {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator, useServices } from '../app/context';
 import type { GalleryDescriptor, Picture } from '../app/types';
 import { useCubitReaction, useCubitState } from '../state/hooks';
@@ -10,15 +10,19 @@ import { GalleryMessagePanel } from './grid/GalleryMessagePanel';
 import { GalleryTile } from './grid/GalleryTile';
 import { thumbnailPath, thumbnailWidthFor } from './grid/thumbnails';
 import { HeroRegistry } from './hero/heroFlight';
-import { LoadBoundary } from './ui/LoadBoundary';
+import { LoadBoundary } from '../ui/LoadBoundary';
+import { LoadFailurePanel } from '../ui/LoadFailurePanel';
+import { materialGlyph } from '../ui/Glyph';
+import { MATERIAL } from '../ui/materialIcons';
+import { retryableLazy } from '../ui/retryableLazy';
+import { PageAppBar } from './ui/PageAppBar';
 import { GalleryCubit } from './state/GalleryCubit';
 import { picturesOf } from './state/galleryStates';
 import { ViewerSession } from './viewer/viewerSession';
 import './gallery.css';
 
 const loadViewer = () => import('./viewer/PictureViewer');
-const VIEWER_FAILED = 'The picture could not be shown. Please, try again.';
-const PictureViewer = lazy(loadViewer);
+const PictureViewer = retryableLazy(loadViewer);
 
 /** Calls `onChange` whenever the screen's size or orientation changes (the screen is built anew). */
 function useScreenChange(onChange: () => void): void {
@@ -101,16 +105,19 @@ export function GalleryView({
         void navigator.push(() => (
           <LoadBoundary
             onError={reportError}
-            fallback={
+            fallback={(retry) => (
               <div className="viewer-placeholder">
-                <GalleryMessagePanel
-                  title="Error"
-                  message={VIEWER_FAILED}
-                  onRetry={() => navigator.pop()}
-                  retryLabel="Back"
+                <PageAppBar
+                  theme={theme}
+                  title=""
+                  leading={materialGlyph(platform.device.os === 'ios' ? MATERIAL.arrowBackIos : MATERIAL.arrowBack)}
+                  leadingLabel="Back"
+                  onLeading={() => navigator.pop()}
+                  overlay={false}
                 />
+                <LoadFailurePanel onRetry={retry} />
               </div>
-            }
+            )}
           >
             <Suspense fallback={<div className="viewer-placeholder" />}>
               <PictureViewer pictures={pictures} session={session} descriptor={descriptor} heroes={heroes} />
@@ -119,7 +126,7 @@ export function GalleryView({
         ));
       });
     },
-    [gate, navigator, descriptor, heroes, reportError],
+    [gate, navigator, descriptor, heroes, reportError, theme, platform],
   );
 
   const onEndReached = useCallback(() => {

@@ -4,8 +4,6 @@ export interface GalleryMessagePanelProps {
   readonly title: string;
   readonly message?: string;
   readonly onRetry: () => void;
-  /** "Try again" unless told otherwise. */
-  readonly retryLabel?: string;
 }
 
 /** An alert-style box laid out in the body: heading, message, and "Try again". */
@@ -13,7 +11,6 @@ export function GalleryMessagePanel({
   title,
   message,
   onRetry,
-  retryLabel = 'Try again',
 }: GalleryMessagePanelProps): ReactNode {
   return (
     <div className="gallery-message-panel" role="alert">
@@ -21,7 +18,7 @@ export function GalleryMessagePanel({
       {message !== undefined && <p className="gallery-message-text">{message}</p>}
       <div className="gallery-message-actions">
         <button type="button" className="gallery-text-button" onClick={onRetry}>
-          {retryLabel}
+          Try again
         </button>
       </div>
     </div>

@@ -3,6 +3,7 @@ import type { AppTheme, IconGlyph } from '../../app/types';
 import { cssColour } from '../../ui/colour';
 import { textStyle } from '../../ui/fonts';
 import { Glyph } from '../../ui/Glyph';
+import './pageAppBar.css';
 
 export interface PageAppBarProps {
   readonly theme: AppTheme;

@@ -1,5 +1,4 @@
 import {
-  lazy,
   Suspense,
   useCallback,
   useEffect,
@@ -25,23 +24,21 @@ import { ProgressRing } from '../ui/ProgressRing';
 import { CropController } from '../wallpaper/CropController';
 import { askWallpaperLocation } from '../wallpaper/locationDialog';
 import { WallpaperCubit } from '../wallpaper/WallpaperCubit';
-import {
-  runLocationFlow,
-  SET_WALLPAPER_FAILED,
-  startSetAsWallpaper,
-  storeCrop,
-} from '../wallpaper/wallpaperFlow';
-import { LoadBoundary } from '../ui/LoadBoundary';
+import { runLocationFlow, startSetAsWallpaper, storeCrop } from '../wallpaper/wallpaperFlow';
+import { LoadBoundary } from '../../ui/LoadBoundary';
+import { LoadFailurePanel } from '../../ui/LoadFailurePanel';
+import { retryableLazy } from '../../ui/retryableLazy';
 import { ViewerCubit } from './ViewerCubit';
 import { ViewerPager, type ViewerPagerHandle } from './ViewerPager';
 import type { ViewerSession } from './viewerSession';
 import './viewer.css';
 
-const CropScreen = lazy(() => import('../wallpaper/CropScreen'));
+const CropScreen = retryableLazy(() => import('../wallpaper/CropScreen'));
 
 const ZOOM = materialGlyph(MATERIAL.zoomOutMap);
 const SHARE = materialGlyph(MATERIAL.share);
 const WALLPAPER = materialGlyph(MATERIAL.wallpaper);
+const CLOSE = materialGlyph(MATERIAL.close);
 
 export interface PictureViewerProps {
   readonly pictures: readonly Picture[];
@@ -200,11 +197,20 @@ function OpenViewer({ pictures, session, descriptor, heroes }: PictureViewerProp
     return (
       <div className="viewer" style={{ background: cssColour(scheme.background) }}>
         <LoadBoundary
-          onError={(error) => {
-            services.reportError(error);
-            viewer.publish({ kind: 'ViewerFailed', message: SET_WALLPAPER_FAILED });
-          }}
-          fallback={busy}
+          onError={services.reportError}
+          fallback={(retry) => (
+            <div className="viewer-placeholder">
+              <PageAppBar
+                theme={theme}
+                title={picture.title}
+                leading={CLOSE}
+                leadingLabel="Close"
+                onLeading={() => viewer.publish({ kind: 'ViewerIdle' })}
+                overlay={false}
+              />
+              <LoadFailurePanel onRetry={retry} />
+            </div>
+          )}
         >
           <Suspense fallback={busy}>
             <CropScreen

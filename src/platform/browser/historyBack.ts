@@ -22,7 +22,7 @@ export class HistoryBackButton implements BackButtonPort {
   private appDepth = 0;
   private ignorePops = 0;
   private handler: () => boolean = () => false;
-  private readonly load = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  private readonly load = Math.random().toString(36).slice(2);
 
   constructor() {
     window.history.replaceState(this.state(0), '');

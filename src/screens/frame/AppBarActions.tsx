@@ -1,12 +1,16 @@
-import { lazy, Suspense, useId, type ReactNode } from 'react';
+import { Suspense, useId, type ReactNode } from 'react';
+import { useServices } from '../../app/context';
 import type { IconStyle } from '../../app/types';
 import { materialGlyph } from '../../ui/Glyph';
+import { LoadBoundary } from '../../ui/LoadBoundary';
+import { retryableLazy } from '../../ui/retryableLazy';
+import { useHiddenPartRetry } from '../../ui/useHiddenPartRetry';
 import { MATERIAL } from '../../ui/materialIcons';
 import { layoutActions, type ScreenAction, type ScreenActionContext } from './actions';
 import { IconButton } from './IconButton';
 
 // Only frames with four actions or more load the popup menu.
-const OverflowMenu = lazy(() => import('./OverflowMenu'));
+const OverflowMenu = retryableLazy(() => import('./OverflowMenu'));
 
 export interface AppBarActionsProps {
   readonly actions: readonly ScreenAction[];
@@ -20,6 +24,7 @@ export interface AppBarActionsProps {
 export function AppBarActions({ actions, icon, context, ios, menuColours }: AppBarActionsProps): ReactNode {
   const { buttons, overflow } = layoutActions(actions);
   const triggerId = `overflow-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const menuLoad = useHiddenPartRetry(useServices().reportError);
   if (actions.length === 0) return null;
   return (
     <div className="app-bar-actions">
@@ -28,10 +33,12 @@ export function AppBarActions({ actions, icon, context, ios, menuColours }: AppB
       ))}
       {overflow.length > 0 && (
         <>
-          <IconButton id={triggerId} glyph={materialGlyph(ios ? MATERIAL.moreHoriz : MATERIAL.moreVert)} icon={icon} label="Show menu" onPress={() => {}} />
-          <Suspense fallback={null}>
-            <OverflowMenu trigger={triggerId} actions={overflow} colours={menuColours} onSelect={(action) => action.run(context)} />
-          </Suspense>
+          <IconButton id={triggerId} glyph={materialGlyph(ios ? MATERIAL.moreHoriz : MATERIAL.moreVert)} icon={icon} label="Show menu" onPress={menuLoad.retryIfFailed} />
+          <LoadBoundary key={menuLoad.key} onError={menuLoad.onError} fallback={() => null}>
+            <Suspense fallback={null}>
+              <OverflowMenu trigger={triggerId} actions={overflow} colours={menuColours} onSelect={(action) => action.run(context)} />
+            </Suspense>
+          </LoadBoundary>
         </>
       )}
     </div>

@@ -1,16 +1,19 @@
-import { lazy, Suspense, useCallback, useEffect, useId, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useId, useState, type ReactNode } from 'react';
 import { useAppContext, useServices } from '../../app/context';
 import { ScreenFrameContext } from '../../app/screenContext';
 import type { AppTheme, ComponentDescriptor } from '../../app/types';
 import { cssColour } from '../../ui/colour';
+import { LoadBoundary } from '../../ui/LoadBoundary';
 import { setNoticeScheme } from '../../ui/notices';
+import { retryableLazy } from '../../ui/retryableLazy';
+import { useHiddenPartRetry } from '../../ui/useHiddenPartRetry';
 import { usePicture } from '../../ui/usePicture';
 import type { DrawerHandle } from '../drawer/AppDrawer';
 import { themeVariables } from './frameTheme';
 import '../screens.css';
 
 // No shipped screen has a drawer; frames load it only when their descriptor asks for one.
-const AppDrawer = lazy(() => import('../drawer/AppDrawer'));
+const AppDrawer = retryableLazy(() => import('../drawer/AppDrawer'));
 
 export interface FrameShellProps {
   readonly descriptor: ComponentDescriptor;
@@ -35,7 +38,20 @@ export function FrameShell({ descriptor, theme, children, className }: FrameShel
   const ids = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const contentId = `frame-main-${ids}`;
   const withDrawer = hasDrawer(descriptor);
-  const openDrawer = useCallback(() => drawer?.open(), [drawer]);
+  const drawerLoad = useHiddenPartRetry(services.reportError);
+  // A tap on the menu button before the drawer's code is in opens it once it is.
+  const [openWhenLoaded, setOpenWhenLoaded] = useState(false);
+  const { retryIfFailed } = drawerLoad;
+  const openDrawer = useCallback(() => {
+    if (drawer) return drawer.open();
+    setOpenWhenLoaded(true);
+    retryIfFailed();
+  }, [drawer, retryIfFailed]);
+  useEffect(() => {
+    if (!drawer || !openWhenLoaded) return;
+    setOpenWhenLoaded(false);
+    drawer.open();
+  }, [drawer, openWhenLoaded]);
 
   setNoticeScheme(theme.colourScheme);
 
@@ -65,9 +81,11 @@ export function FrameShell({ descriptor, theme, children, className }: FrameShel
           </footer>
         </div>
         {withDrawer && (
-          <Suspense fallback={null}>
-            <AppDrawer ref={setDrawer} menuId={`drawer-${ids}`} contentId={contentId} theme={theme} />
-          </Suspense>
+          <LoadBoundary key={drawerLoad.key} onError={drawerLoad.onError} fallback={() => null}>
+            <Suspense fallback={null}>
+              <AppDrawer ref={setDrawer} menuId={`drawer-${ids}`} contentId={contentId} theme={theme} />
+            </Suspense>
+          </LoadBoundary>
         )}
       </div>
     </ScreenFrameContext.Provider>

@@ -1,10 +1,14 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { useServices } from '../../app/context';
 import type { AppTheme } from '../../app/types';
+import { LoadBoundary } from '../../ui/LoadBoundary';
+import { LoadFailurePanel } from '../../ui/LoadFailurePanel';
+import { retryableLazy } from '../../ui/retryableLazy';
 import { useCubitState } from '../../state/hooks';
 import type { FrameSearch } from './frameSearch';
 
 // The rows, spinner and progress bars load with the first search, not with the screens.
-const SearchResultsBody = lazy(() => import('./SearchResultsBody'));
+const SearchResultsBody = retryableLazy(() => import('./SearchResultsBody'));
 
 export interface SearchResultsPanelProps {
   readonly search: FrameSearch;
@@ -15,6 +19,7 @@ export interface SearchResultsPanelProps {
 /** The layer that replaces a frame's content while a search is active or has failed. */
 export function SearchResultsPanel({ search, theme, variant }: SearchResultsPanelProps): ReactNode {
   const state = useCubitState(search.results);
+  const { reportError } = useServices();
   return (
     <div
       className={`search-results search-results-${variant}`}
@@ -23,9 +28,11 @@ export function SearchResultsPanel({ search, theme, variant }: SearchResultsPane
       }}
     >
       {state.kind !== 'SearchIdle' && (
-        <Suspense fallback={null}>
-          <SearchResultsBody state={state} theme={theme} variant={variant} onBlur={() => search.bar.focus.blur()} />
-        </Suspense>
+        <LoadBoundary onError={reportError} fallback={(retry) => <LoadFailurePanel onRetry={retry} />}>
+          <Suspense fallback={null}>
+            <SearchResultsBody state={state} theme={theme} variant={variant} onBlur={() => search.bar.focus.blur()} />
+          </Suspense>
+        </LoadBoundary>
       )}
     </div>
   );

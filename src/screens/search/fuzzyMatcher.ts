@@ -18,9 +18,13 @@ export interface FuzzyMatch {
 type FuseModule = typeof import('fuse.js');
 let fuseModule: Promise<FuseModule> | undefined;
 
-// Loaded on the first search so the screens' start-up does not carry the matcher.
+// Loaded on the first search so the screens' start-up does not carry the matcher. A failed download
+// is forgotten, so the next search fetches it again.
 function loadFuse(): Promise<FuseModule> {
-  fuseModule ??= import('fuse.js');
+  fuseModule ??= import('fuse.js').catch((error: unknown) => {
+    fuseModule = undefined;
+    throw error;
+  });
   return fuseModule;
 }
 
