@@ -118,6 +118,8 @@ describe('a part of the app whose code cannot be downloaded', () => {
 
     await (c.back ?? pressBack)(page);
     await visible(c.backTo(page));
+    // As a user would, once the screen has changed (a tap meanwhile is ignored).
+    await page.waitForTimeout(500);
     await c.open(page);
     await visible(tryAgain(page));
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PreviewSession, consoleLines, deviceCalls, pressBack, visible, waitUntil } from './harness';
-import { GALLERY_ROUTE, openApp, openGallery, openViewer, tile, viewerTitle } from './galleryPages';
+import { GALLERY_ROUTE, openApp, openGallery, openViewer, tile, viewer, viewerTitle } from './galleryPages';
 
 /** What a user's quick fingers, the back key at the wrong moment and a day passing do to the app. */
 const DASHBOARD_ROUTE = '/dashboard_1609936448_1e925f97ae';
@@ -94,7 +94,67 @@ describe('a full-screen ad', () => {
   });
 });
 
+/**
+ * Taps `locator` `times` times, `gapMs` apart, wherever the taps then land: at its middle, or at
+ * the fraction `at` of its width and height.
+ */
+async function tapRepeatedly(page: Page, locator: ReturnType<Page['locator']>, times: number, gapMs: number, at = 0.5): Promise<void> {
+  const box = await (await visible(locator)).boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  for (let i = 0; i < times; i++) {
+    if (i > 0) await page.waitForTimeout(gapMs);
+    await page.mouse.click(box.x + box.width * at, box.y + box.height * at);
+  }
+}
+
+const routes = (page: Page) =>
+  page.locator('.nav-page:not(.nav-leaving)').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')));
+
 describe('quick fingers', () => {
+  it.each([30, 250])('closes one page when the viewer\'s back arrow is tapped twice %i ms apart', async (gapMs) => {
+    const page = await openApp(session, { query: { adFill: 0 } });
+    await openGallery(page);
+    await openViewer(page, 1);
+    await tapRepeatedly(page, viewer(page).getByRole('button', { name: 'Back' }), 2, gapMs);
+    await page.waitForTimeout(600);
+    expect(await routes(page)).toEqual([DASHBOARD_ROUTE, GALLERY_ROUTE]);
+    // A tap after the pause takes effect again.
+    await tile(page, 0).click();
+    await visible(viewerTitle(page));
+  });
+
+  it('goes back to the viewer, not past it, when the crop screen\'s close button is tapped twice', async () => {
+    const page = await openApp(session, { query: { adFill: 0 } });
+    await openGallery(page);
+    await openViewer(page, 1);
+    await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await page.waitForTimeout(400);
+    await tapRepeatedly(page, page.locator('.crop-screen').getByRole('button', { name: 'Close' }), 2, 150);
+    await page.waitForTimeout(600);
+    expect(await routes(page)).toEqual([DASHBOARD_ROUTE, GALLERY_ROUTE, '']);
+    await visible(viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }));
+  });
+
+  it.each([150, 200])('opens the gallery alone when its card is tapped three times %i ms apart', async (gapMs) => {
+    const page = await openApp(session, { query: { adFill: 0 } });
+    // Off the card's middle, where the gallery's first tiles come up (its middle is their gap).
+    await tapRepeatedly(page, screen(page, DASHBOARD_ROUTE).getByRole('button', { name: 'Wallpapers' }), 3, gapMs, 0.25);
+    await page.waitForTimeout(800);
+    expect(await routes(page)).toEqual([DASHBOARD_ROUTE, GALLERY_ROUTE]);
+  });
+
+  it('opens a link card\'s address once for three quick taps, and again for a tap after a pause', async () => {
+    const page = await openApp(session, { query: { adFill: 0 } });
+    const card = screen(page, DASHBOARD_ROUTE).getByRole('button', { name: 'Rate us' });
+    const opened = async () => (await deviceCalls(page, 'url')).filter((c) => c.op === 'open').length;
+    await tapRepeatedly(page, card, 3, 150);
+    await page.waitForTimeout(800);
+    expect(await opened()).toBe(1);
+    await card.click();
+    await expect.poll(opened).toBe(2);
+  });
+
+
   it('leaves no page standing over the others when back is pressed twice within an exit animation', async () => {
     const page = await openApp(session, { query: { adFill: 0 } });
     await openGallery(page);

@@ -140,9 +140,9 @@ describe('the dashboard at 360 x 780', () => {
 });
 
 describe('link cards', () => {
-  it('open their store page on the device, with no navigation event, once per tap', async () => {
+  it('open their store page on the device, with no navigation event, once for two quick taps', async () => {
     const page = await session.open();
-    // Two taps in a row, the second before the first request has been answered.
+    // Two taps in a row, the second before the first request has been answered: one request.
     await dashboard(page)
       .getByRole('button', { name: 'Rate us' })
       .evaluate((card: HTMLElement) => {
@@ -150,11 +150,10 @@ describe('link cards', () => {
         card.click();
       });
     await visible(page.locator('#device').getByText(`Opened ${OWN_STORE_PAGE}`).first());
-    await waitUntil(() => urlCalls(page), (c) => c.length === 4);
+    await waitUntil(() => urlCalls(page), (c) => c.length === 2);
+    await page.waitForTimeout(300);
     expect(await urlCalls(page)).toEqual([
       ['canOpen', OWN_STORE_PAGE],
-      ['canOpen', OWN_STORE_PAGE],
-      ['open', OWN_STORE_PAGE],
       ['open', OWN_STORE_PAGE],
     ]);
     const [open] = (await deviceCalls(page, 'url')).filter((c) => c.op === 'open');

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { StackNavigator, StackRoute } from './navigator';
 
-const ENTER_MS = { md: 280, ios: 400 } as const;
+/** How long a page takes to come in (and a leaving one stays in the page, running its exit). */
+export const TRANSITION_MS = { md: 280, ios: 400 } as const;
 
 interface Props {
   readonly navigator: StackNavigator;
@@ -36,7 +37,7 @@ export function NavigatorView({ navigator, mode }: Props): ReactNode {
     const timer = setTimeout(() => {
       removals.current.delete(timer);
       setLeaving((l) => l.filter((r) => !gone.includes(r)));
-    }, ENTER_MS[mode]);
+    }, TRANSITION_MS[mode]);
     removals.current.add(timer);
   }, [routes, mode]);
 

@@ -3,7 +3,8 @@ import { BreadcrumbObserver, GateObserver, OrientationObserver } from './observe
 import { BACK_PRIORITY, BackHandlers } from './backHandlers';
 import { AppContext, type AppContextValue } from './context';
 import { StackNavigator } from './navigator';
-import { NavigatorView } from './NavigatorView';
+import { NavigationTaps } from './navigationTaps';
+import { NavigatorView, TRANSITION_MS } from './NavigatorView';
 import { buildRouteTable } from './routeTable';
 
 export { prefetchGalleryScreen } from './routeTable';
@@ -30,8 +31,9 @@ export function RootView({ services, mode }: { services: AppServices; mode: 'md'
   const { config, platform, ratePrompt, reportError } = services;
   const value = useMemo<AppContextValue>(() => {
     const navigator = createNavigator(services);
-    return { services, navigator, back: new BackHandlers() };
-  }, [services]);
+    const taps = new NavigationTaps(TRANSITION_MS[mode], () => services.adManager.isShowingAd);
+    return { services, navigator, back: new BackHandlers(), taps };
+  }, [services, mode]);
   const initialised = useRef(false);
 
   useEffect(() => {
@@ -43,14 +45,21 @@ export function RootView({ services, mode }: { services: AppServices; mode: 'md'
       return true;
     });
     platform.back.onBack(() => {
+      value.taps.backPressed();
       if (back.dispatch()) return true;
       platform.back.exitApp();
       return false;
     });
+    const { taps } = value;
+    const noteTap = (event: MouseEvent) => taps.noteTap(event.clientX, event.clientY);
+    window.addEventListener('click', noteTap, { capture: true });
     const syncDepth = () => platform.back.setDepth(navigator.routesNow.length - 1);
     const unsubscribe = navigator.subscribe(syncDepth);
     if (navigator.routesNow.length === 0) navigator.pushNamed(config.initialRoute);
-    return unsubscribe;
+    return () => {
+      unsubscribe();
+      window.removeEventListener('click', noteTap, { capture: true });
+    };
   }, [value, platform, config, services]);
 
   useEffect(() => {

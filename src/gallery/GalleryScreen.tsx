@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigator, useServices } from '../app/context';
+import { useAppContext, useServices } from '../app/context';
 import type { GalleryDescriptor, Picture } from '../app/types';
 import { useCubitReaction, useCubitState } from '../state/hooks';
 import { cssColour } from '../ui/colour';
@@ -71,7 +71,7 @@ export function GalleryView({
   cubit: GalleryCubit;
 }): ReactNode {
   const services = useServices();
-  const navigator = useNavigator();
+  const { navigator, taps } = useAppContext();
   const { platform, config, gate, reportError } = services;
   const theme = descriptor.theme ?? config.theme;
   const [heroes] = useState(() => new HeroRegistry());
@@ -100,7 +100,7 @@ export function GalleryView({
               aspect: tile.naturalWidth / tile.naturalHeight,
             }
           : undefined;
-      void gate.go(descriptor, () => {
+      return gate.go(descriptor, () => {
         const session = new ViewerSession(index, origin);
         void navigator.push(() => (
           <LoadBoundary
@@ -112,7 +112,7 @@ export function GalleryView({
                   title=""
                   leading={materialGlyph(platform.device.os === 'ios' ? MATERIAL.arrowBackIos : MATERIAL.arrowBack)}
                   leadingLabel="Back"
-                  onLeading={() => navigator.pop()}
+                  onLeading={() => taps.tap(() => navigator.pop())}
                   overlay={false}
                 />
                 <LoadFailurePanel onRetry={retry} />
@@ -126,7 +126,7 @@ export function GalleryView({
         ));
       });
     },
-    [gate, navigator, descriptor, heroes, reportError, theme, platform],
+    [gate, navigator, taps, descriptor, heroes, reportError, theme, platform],
   );
 
   const onEndReached = useCallback(() => {
@@ -139,7 +139,8 @@ export function GalleryView({
   useEffect(() => {
     shown.current = pictures;
   }, [pictures]);
-  const openAt = useCallback((index: number) => open(shown.current, index), [open]);
+  // A quick second tap on a tile must not open the picture under it in the viewer's place.
+  const openAt = useCallback((index: number) => taps.tap(() => open(shown.current, index)), [open, taps]);
   const preloadViewer = useCallback(() => void loadViewer(), []);
   const pixelRatio = window.devicePixelRatio || 1;
   const renderTile = useCallback(

@@ -1,6 +1,6 @@
 import { Ripple } from '../ui/ionic';
 import type { ReactNode } from 'react';
-import { useAppContext } from '../app/context';
+import { useAppContext, useNavigationTap } from '../app/context';
 import { useLinkFeature } from '../app/linkFeature';
 import { useScreenFrame } from '../app/screenContext';
 import type { AboutDescriptor } from '../app/types';
@@ -15,6 +15,7 @@ import { roleStyle } from './frame/frameTheme';
 export function AboutScreen({ descriptor }: { descriptor: AboutDescriptor }): ReactNode {
   const { services } = useAppContext();
   const { openUrl } = useLinkFeature();
+  const tap = useNavigationTap();
   const { theme } = useScreenFrame();
   const { config } = services;
   const onBackground = theme.colourScheme.onBackground;
@@ -44,9 +45,7 @@ export function AboutScreen({ descriptor }: { descriptor: AboutDescriptor }): Re
               borderColor: cssColour(onBackground),
               backgroundColor: cssColour(`#40${onBackground.replace('#', '').slice(2)}`),
             }}
-            onClick={() => {
-              openUrl(descriptor.developerPageUrl).catch(services.reportError);
-            }}
+            onClick={tap(() => openUrl(descriptor.developerPageUrl).catch(services.reportError))}
           >
             DEVELOPER&apos;S PAGE (AD)
             <Ripple />

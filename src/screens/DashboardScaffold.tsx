@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useAppContext } from '../app/context';
+import { useAppContext, useNavigationTap } from '../app/context';
 import type { AppTheme, DashboardDescriptor } from '../app/types';
 import { useCubitState } from '../state/hooks';
 import { cssColour } from '../ui/colour';
@@ -52,6 +52,7 @@ interface DashboardViewProps {
 
 function DashboardView({ descriptor, theme, search, openDrawer }: DashboardViewProps): ReactNode {
   const { services, navigator } = useAppContext();
+  const tap = useNavigationTap();
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const toolbar = useRef<HTMLDivElement>(null);
@@ -116,9 +117,9 @@ function DashboardView({ descriptor, theme, search, openDrawer }: DashboardViewP
               title={descriptor.title}
               leading={leadingKind(descriptor.navigationButton, hasDrawer(descriptor), routeBelow)}
               actions={actions}
-              context={{ navigator, openSearch: () => search.bar.openBar() }}
+              context={{ navigator: { pushNamed: tap((route: string) => navigator.pushNamed(route)) }, openSearch: () => search.bar.openBar() }}
               ios={ios}
-              onBack={() => navigator.pop()}
+              onBack={tap(() => navigator.pop())}
               onMenu={openDrawer}
               overlay={frameSearchBar(descriptor, search, theme)}
             />

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { ABOUT_ROUTE } from '../app/catalogue';
-import { useAppContext } from '../app/context';
+import { useAppContext, useNavigationTap } from '../app/context';
 import type { ComponentDescriptor } from '../app/types';
 import { useCubitState } from '../state/hooks';
 import { frameActions, leadingKind } from './frame/actions';
@@ -21,6 +21,7 @@ export interface ScreenScaffoldProps {
 /** The frame of the gallery and About screens: app bar, content (or search results), footer, background. */
 export function ScreenScaffold({ descriptor, children }: ScreenScaffoldProps): ReactNode {
   const { services, navigator } = useAppContext();
+  const tap = useNavigationTap();
   const theme = frameTheme(descriptor, services.config);
   const search = useFrameSearch(() => services.config.components, services.reportError);
   // Whether a route lies below is fixed when the screen is pushed.
@@ -44,9 +45,9 @@ export function ScreenScaffold({ descriptor, children }: ScreenScaffoldProps): R
                 title={descriptor.title}
                 leading={leading}
                 actions={actions}
-                context={{ navigator, openSearch: () => search.bar.openBar() }}
+                context={{ navigator: { pushNamed: tap((route: string) => navigator.pushNamed(route)) }, openSearch: () => search.bar.openBar() }}
                 ios={ios}
-                onBack={() => navigator.pop()}
+                onBack={tap(() => navigator.pop())}
                 onMenu={openDrawer}
                 overlay={frameSearchBar(descriptor, search, theme)}
               />

@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { buildAppConfig } from '../../app/appConfig';
+import { NavigationTaps } from '../../app/navigationTaps';
 import { BackHandlers } from '../../app/backHandlers';
 import { AppContext } from '../../app/context';
 import { NavigationGate } from '../../app/navigationGate';
@@ -55,7 +56,7 @@ export function renderGallery(ui: ReactNode | ((services: AppServices) => ReactN
   const navigator = new StackNavigator(new Map(), []);
   const content = typeof ui === 'function' ? ui(services) : ui;
   const result = render(
-    <AppContext.Provider value={{ services, navigator, back: new BackHandlers() }}>
+    <AppContext.Provider value={{ services, navigator, back: new BackHandlers(), taps: new NavigationTaps(0) }}>
       {content}
     </AppContext.Provider>,
   );

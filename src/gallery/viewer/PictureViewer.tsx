@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { BACK_PRIORITY } from '../../app/backHandlers';
-import { useAppContext } from '../../app/context';
+import { useAppContext, useNavigationTap } from '../../app/context';
 import type { GalleryDescriptor, Picture } from '../../app/types';
 import { useCubitReaction, useCubitState } from '../../state/hooks';
 import { cssColour } from '../../ui/colour';
@@ -67,6 +67,7 @@ export default function PictureViewer(props: PictureViewerProps): ReactNode {
 
 function OpenViewer({ pictures, session, descriptor, heroes }: PictureViewerProps): ReactNode {
   const { services, navigator, back } = useAppContext();
+  const tap = useNavigationTap();
   const { platform, config } = services;
   const theme = descriptor.theme ?? config.theme;
   const scheme = theme.colourScheme;
@@ -172,9 +173,9 @@ function OpenViewer({ pictures, session, descriptor, heroes }: PictureViewerProp
     });
   };
 
-  const setAsWallpaper = () => {
-    if (picture) void startSetAsWallpaper(picture, { assets: platform.assets, viewer, debugLog });
-  };
+  // Opens the crop screen: a screen change, so a quick second tap must not land on what comes up.
+  const setAsWallpaper = () =>
+    picture ? startSetAsWallpaper(picture, { assets: platform.assets, viewer, debugLog }) : undefined;
 
   const crop = () => {
     // The export starts while the crop view is still there; it completes after the view gives way.
@@ -205,7 +206,7 @@ function OpenViewer({ pictures, session, descriptor, heroes }: PictureViewerProp
                 title={picture.title}
                 leading={CLOSE}
                 leadingLabel="Close"
-                onLeading={() => viewer.publish({ kind: 'ViewerIdle' })}
+                onLeading={tap(() => viewer.publish({ kind: 'ViewerIdle' }))}
                 overlay={false}
               />
               <LoadFailurePanel onRetry={retry} />
@@ -219,7 +220,7 @@ function OpenViewer({ pictures, session, descriptor, heroes }: PictureViewerProp
               theme={theme}
               controller={cropController}
               banner={banner}
-              onClose={() => viewer.publish({ kind: 'ViewerIdle' })}
+              onClose={tap(() => viewer.publish({ kind: 'ViewerIdle' }))}
               onCrop={crop}
             />
           </Suspense>
@@ -253,7 +254,7 @@ function OpenViewer({ pictures, session, descriptor, heroes }: PictureViewerProp
             title={picture?.title ?? ''}
             leading={materialGlyph(platform.device.os === 'ios' ? MATERIAL.arrowBackIos : MATERIAL.arrowBack)}
             leadingLabel="Back"
-            onLeading={() => navigator.pop()}
+            onLeading={tap(() => navigator.pop())}
             overlay
           />
         )}
@@ -270,7 +271,7 @@ function OpenViewer({ pictures, session, descriptor, heroes }: PictureViewerProp
                 type="button"
                 className="viewer-fab viewer-fab-extended viewer-fab-wallpaper"
                 style={fab}
-                onClick={setAsWallpaper}
+                onClick={tap(setAsWallpaper)}
               >
                 <span>SET AS WALLPAPER</span>
                 <Glyph glyph={WALLPAPER} size={24} colour={scheme.onSecondary} />

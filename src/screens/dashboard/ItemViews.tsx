@@ -1,5 +1,5 @@
 import { memo, useState, type ReactNode } from 'react';
-import { useAppContext } from '../../app/context';
+import { useAppContext, useNavigationTap } from '../../app/context';
 import { useLinkFeature } from '../../app/linkFeature';
 import type { AppTheme, CarouselGroup, ComponentCard, ContentItem, TitleGroup } from '../../app/types';
 import { CardView } from '../../ui/CardView';
@@ -56,15 +56,14 @@ export function TitleGroupView({ group, theme }: { group: TitleGroup; theme: App
 /** A card that opens another component's screen through the navigation gate. */
 export function ComponentCardView({ card, theme, size }: { card: ComponentCard; theme: AppTheme; size?: { width: number; height: number } }): ReactNode {
   const { services, navigator } = useAppContext();
+  const tap = useNavigationTap();
   return (
     <CardView
       card={card}
       assetUrl={(path) => services.platform.assets.url(path)}
       fallbackTitleStyle={cardTitleFallback(theme)}
       size={size}
-      onTap={() => {
-        services.gate.navigate(card.target, navigator).catch(services.reportError);
-      }}
+      onTap={tap(() => services.gate.navigate(card.target, navigator).catch(services.reportError))}
     />
   );
 }

@@ -2,8 +2,8 @@ import { IonMenu } from '@ionic/react';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { BACK_PRIORITY } from '../../app/backHandlers';
 import { ABOUT_ROUTE } from '../../app/catalogue';
-import { useAppContext } from '../../app/context';
-import type { AppTheme } from '../../app/types';
+import { useAppContext, useNavigationTap } from '../../app/context';
+import type { AppTheme, ComponentDescriptor } from '../../app/types';
 import { DrawerPanel } from './DrawerPanel';
 
 export interface DrawerHandle {
@@ -20,6 +20,7 @@ export interface AppDrawerProps {
 /** The app drawer on Ionic's menu: opens by the menu button or a drag from the edge; back closes it. */
 const AppDrawer = forwardRef<DrawerHandle, AppDrawerProps>(function AppDrawer({ menuId, contentId, theme }, ref): ReactNode {
   const { services, navigator, back } = useAppContext();
+  const tap = useNavigationTap();
   const menu = useRef<HTMLIonMenuElement>(null);
   const [open, setOpen] = useState(false);
 
@@ -33,9 +34,7 @@ const AppDrawer = forwardRef<DrawerHandle, AppDrawerProps>(function AppDrawer({ 
     });
   }, [open, back]);
 
-  const closeThen = (next: () => void) => {
-    void (menu.current?.close() ?? Promise.resolve()).then(next);
-  };
+  const closeThen = (next: () => unknown): Promise<unknown> => (menu.current?.close() ?? Promise.resolve()).then(next);
 
   return (
     <IonMenu
@@ -50,12 +49,10 @@ const AppDrawer = forwardRef<DrawerHandle, AppDrawerProps>(function AppDrawer({ 
       <DrawerPanel
         drawer={services.config.drawer}
         theme={theme}
-        onEntry={(descriptor) =>
-          closeThen(() => {
-            services.gate.navigate(descriptor, navigator).catch(services.reportError);
-          })
-        }
-        onAbout={() => closeThen(() => navigator.pushNamed(ABOUT_ROUTE))}
+        onEntry={tap((descriptor: ComponentDescriptor) =>
+          closeThen(() => services.gate.navigate(descriptor, navigator).catch(services.reportError)),
+        )}
+        onAbout={tap(() => closeThen(() => navigator.pushNamed(ABOUT_ROUTE)))}
       />
     </IonMenu>
   );

@@ -1,7 +1,7 @@
 import { IonProgressBar, IonSpinner } from '@ionic/react';
 import { Ripple } from '../../ui/ionic';
 import type { ReactNode } from 'react';
-import { useAppContext } from '../../app/context';
+import { useAppContext, useNavigationTap } from '../../app/context';
 import type { AppTheme } from '../../app/types';
 import { roleStyle } from '../frame/frameTheme';
 import { resultTitle } from './resultTitle';
@@ -29,6 +29,7 @@ function Centred({ children, onBlur }: { children: ReactNode; onBlur: () => void
 
 export default function SearchResultsBody({ state, theme, variant, onBlur }: SearchResultsBodyProps): ReactNode {
   const { services, navigator } = useAppContext();
+  const tap = useNavigationTap();
   const message = roleStyle(theme, 'subtitle2');
   if (state.kind === 'SearchFailed') {
     return (
@@ -49,9 +50,7 @@ export default function SearchResultsBody({ state, theme, variant, onBlur }: Sea
       <button
         type="button"
         className="search-row ion-activatable"
-        onClick={() => {
-          services.gate.navigate(descriptor, navigator).catch(services.reportError);
-        }}
+        onClick={tap(() => services.gate.navigate(descriptor, navigator).catch(services.reportError))}
       >
         <span style={roleStyle(theme, 'subtitle1')}>{resultTitle(descriptor.title)}</span>
         <Ripple />

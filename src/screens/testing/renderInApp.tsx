@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { buildAppConfig } from '../../app/appConfig';
 import { BackHandlers } from '../../app/backHandlers';
+import { NavigationTaps } from '../../app/navigationTaps';
 import { AppContext, type AppContextValue } from '../../app/context';
 import { LinkFeatureContext, type LinkFeature } from '../../app/linkFeature';
 import { NavigationGate } from '../../app/navigationGate';
@@ -68,7 +69,8 @@ export function renderInApp(ui: ReactNode, options: HarnessOptions = {}): AppHar
   for (const route of [...(options.below ?? []), ...(options.route ? [options.route] : [])]) navigator.pushNamed(route);
   pushed.length = 0;
   const back = new BackHandlers();
-  const value: AppContextValue = { services, navigator, back };
+  const taps = new NavigationTaps(0);
+  const value: AppContextValue = { services, navigator, back, taps };
   const links: LinkFeature = {
     LinkCardView: ({ item, fallbackTitleStyle }) => (
       <CardView card={item} assetUrl={(path) => `/${path}`} fallbackTitleStyle={fallbackTitleStyle} onTap={() => opened.push(item.url)} />

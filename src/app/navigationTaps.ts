@@ -1,0 +1,78 @@
+/** Taps closer together than this, in time and in place, are one burst of quick fingers. */
+export const TAP_BURST_MS = 300;
+export const TAP_BURST_SLOP_PX = 48;
+
+/** A tap's navigation; a promise it answers keeps the navigation under way until it settles. */
+export type TapAction = () => unknown;
+
+interface TapPoint {
+  readonly time: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * Lets one tap at a time start or undo a navigation. While one is under way (the gate deciding,
+ * a link being handed to the device, a full-screen ad up, the page transition it started) further
+ * such taps are ignored, and so are the rest of a quick burst of taps on one spot once a tap of the
+ * burst took effect: a double tap on a back arrow closes one page, a triple tap on a card opens one
+ * screen, whatever comes up under the finger, and a link opens once.
+ */
+export class NavigationTaps {
+  private underWay = 0;
+  private lastTookEffect = -Infinity;
+  private lastTap: TapPoint | undefined;
+  private burstTookEffect = false;
+
+  constructor(
+    /** How long the page transition that a navigation starts runs. */
+    private readonly transitionMs: number,
+    /** Whether something covers the app (a full-screen ad), so no tap of the user's meant it. */
+    private readonly covered: () => boolean = () => false,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  /** Told of every tap in the app, before its handlers run: where the bursts begin and end. */
+  noteTap(x: number, y: number): void {
+    const time = this.now();
+    const last = this.lastTap;
+    const continues =
+      last !== undefined && time - last.time < TAP_BURST_MS && Math.hypot(x - last.x, y - last.y) < TAP_BURST_SLOP_PX;
+    if (!continues) this.burstTookEffect = false;
+    this.lastTap = { time, x, y };
+  }
+
+  /**
+   * The system back action: a deliberate step of its own, which ends a burst of taps and the wait
+   * for the transition a tap started (what it undoes is no longer under way).
+   */
+  backPressed(): void {
+    this.burstTookEffect = false;
+    this.lastTap = undefined;
+    this.lastTookEffect = -Infinity;
+  }
+
+  /** Whether a navigation is under way, so that a tap now would be ignored. */
+  get busy(): boolean {
+    return this.underWay > 0 || this.covered() || this.now() - this.lastTookEffect < this.transitionMs;
+  }
+
+  /** Runs a tap's navigation unless one is under way or the tap repeats one that took effect. */
+  tap(action: TapAction): void {
+    if (this.busy || this.burstTookEffect) return;
+    this.burstTookEffect = true;
+    this.lastTookEffect = this.now();
+    const result = action();
+    if (!(result instanceof Promise)) return;
+    this.underWay += 1;
+    const settled = () => {
+      this.underWay -= 1;
+      this.lastTookEffect = this.now();
+    };
+    // A failure stays unhandled here, as it was for the caller: the app's guard reports it.
+    void result.then(settled, (error: unknown) => {
+      settled();
+      throw error;
+    });
+  }
+}
