@@ -32,6 +32,19 @@ export interface CropScreenProps {
 
 const screenAspect = (): number => window.innerWidth / Math.max(1, window.innerHeight);
 
+/**
+ * Fits the picture in the canvas, centred, as on entry. The crop view moves and scales the picture
+ * only while it is being set up; once shown, its own gestures stay off, so they are let on for this.
+ */
+function fitPicture(image: CropperImage): void {
+  const { translatable, scalable } = image;
+  image.translatable = true;
+  image.scalable = true;
+  image.$resetTransform().$center('contain');
+  image.translatable = translatable;
+  image.scalable = scalable;
+}
+
 function toPng(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) =>
     canvas.toBlob(
@@ -81,9 +94,11 @@ export default function CropScreen({
       const i = imageEl.getBoundingClientRect();
       return { x: i.left - c.left, y: i.top - c.top, width: i.width, height: i.height };
     };
+    // On entry, and again after every rotation or resize: the picture fitted, the rectangle of the
+    // screen's new aspect ratio as large as fits on it, centred.
     const place = () => {
       if (cancelled) return;
-      imageEl.$center('contain');
+      fitPicture(imageEl);
       const box = largestCentred(pictureBox(), aspect);
       selectionEl.$change(box.x, box.y, box.width, box.height, aspect);
     };
