@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PreviewSession, consoleLines, deviceCalls, pressBack, visible, waitUntil } from './harness';
-import { GALLERY_ROUTE, openApp, openGallery, openViewer, tile, viewer, viewerTitle } from './galleryPages';
+import { GALLERY_ROUTE, galleryPage, openApp, openGallery, openViewer, tile, viewer, viewerTitle } from './galleryPages';
 
 /** What a user's quick fingers, the back key at the wrong moment and a day passing do to the app. */
 const DASHBOARD_ROUTE = '/dashboard_1609936448_1e925f97ae';
@@ -164,5 +164,49 @@ describe('quick fingers', () => {
     await page.waitForTimeout(800);
     expect(await page.locator('.nav-leaving').count()).toBe(0);
     expect(await page.locator('.nav-page').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual([DASHBOARD_ROUTE]);
+  });
+});
+
+describe('a lost connection', () => {
+  /** Opens the gallery while the device is offline: its code is in, its thumbnails cannot load. */
+  async function galleryOpenedOffline(page: Page): Promise<void> {
+    // The gallery's code is fetched while the dashboard idles.
+    await waitUntil(
+      () => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/assets/GalleryScreen-'))),
+      (loaded) => loaded,
+    );
+    await page.waitForTimeout(300);
+    await page.context().setOffline(true);
+    await page.evaluate(() => window.previewDevice?.setOnline('none'));
+    await openGallery(page);
+    await waitUntil(() => broken(page), (n) => n >= 4);
+  }
+  const broken = (page: Page) => page.locator('.picture-thumbnail-broken').count();
+  const shown = (page: Page) => page.locator('.picture-thumbnail-image.is-ready').count();
+
+  it('loads the thumbnails that failed once the connection returns', async () => {
+    const page = await openApp(session, { query: { adFill: 0 } });
+    await galleryOpenedOffline(page);
+    await page.context().setOffline(false);
+    await page.evaluate(() => window.previewDevice?.setOnline('wifi'));
+    await waitUntil(() => shown(page), (n) => n >= 4);
+    expect(await broken(page)).toBe(0);
+  });
+
+  it('loads them on a pull-to-refresh when the network is back without the device saying so', async () => {
+    const page = await openApp(session, { query: { adFill: 0 } });
+    await galleryOpenedOffline(page);
+    await page.context().setOffline(false);
+    await page.waitForTimeout(500);
+    expect(await broken(page)).toBeGreaterThanOrEqual(4);
+    const box = await galleryPage(page).locator('.gallery-scroll').boundingBox();
+    if (!box) throw new Error('no grid');
+    await page.mouse.move(box.x + 100, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 100, box.y + 120, { steps: 10 });
+    await page.mouse.move(box.x + 100, box.y + 320, { steps: 10 });
+    await page.mouse.up();
+    await waitUntil(() => shown(page), (n) => n >= 4);
+    expect(await broken(page)).toBe(0);
   });
 });

@@ -9,6 +9,7 @@ import { GalleryGrid, type GalleryGridHandle } from './grid/GalleryGrid';
 import { GalleryMessagePanel } from './grid/GalleryMessagePanel';
 import { GalleryTile } from './grid/GalleryTile';
 import { thumbnailPath, thumbnailWidthFor } from './grid/thumbnails';
+import { ThumbnailRetryContext, useThumbnailRetry } from './grid/thumbnailRetry';
 import { HeroRegistry } from './hero/heroFlight';
 import { LoadBoundary } from '../ui/LoadBoundary';
 import { LoadFailurePanel } from '../ui/LoadFailurePanel';
@@ -83,8 +84,13 @@ export function GalleryView({
   }, [cubit]);
   useScreenChange(() => void cubit.load());
 
+  const [thumbnailRetry, retryThumbnails] = useThumbnailRetry(platform.connectivity);
+
   useCubitReaction(cubit, (s) => {
-    if (s.kind === 'GalleryRefreshing') grid.current?.jumpToTop();
+    if (s.kind === 'GalleryRefreshing') {
+      grid.current?.jumpToTop();
+      retryThumbnails();
+    }
     if (s.kind === 'GalleryConnectionRestored')
       void showConnectionRestored(() => void cubit.refresh()).catch(reportError);
   });
@@ -193,7 +199,7 @@ export function GalleryView({
   }
   return (
     <div className="gallery-body" data-state={state.kind}>
-      {body}
+      <ThumbnailRetryContext.Provider value={thumbnailRetry}>{body}</ThumbnailRetryContext.Provider>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Picture } from '../../app/types';
 import { Glyph, materialGlyph } from '../../ui/Glyph';
 import { MATERIAL } from '../../ui/materialIcons';
@@ -6,6 +6,7 @@ import { cssColour } from '../../ui/colour';
 import type { HeroRegistry } from '../hero/heroFlight';
 import { ProgressRing } from '../ui/ProgressRing';
 import { loadImageBytes } from './imageProgress';
+import { ThumbnailRetryContext } from './thumbnailRetry';
 
 export interface PictureThumbnailProps {
   readonly index: number;
@@ -39,6 +40,18 @@ export function PictureThumbnail({
   const [phase, setPhase] = useState<Phase>({ kind: 'loading' });
   const image = useRef<HTMLImageElement>(null);
   const key = sources.join('\n');
+  // A picture that could not be loaded tries again when told to (the connection is back, a
+  // refresh); one that loaded stays as it is.
+  const retry = useContext(ThumbnailRetryContext);
+  const [retrySeen, setRetrySeen] = useState(retry);
+  const [attempt, setAttempt] = useState(0);
+  if (retry !== retrySeen) {
+    setRetrySeen(retry);
+    if (phase.kind === 'broken') {
+      setAttempt(attempt + 1);
+      setPhase({ kind: 'loading' });
+    }
+  }
 
   useEffect(() => {
     const abort = new AbortController();
@@ -66,7 +79,7 @@ export function PictureThumbnail({
       abort.abort();
       if (url) URL.revokeObjectURL(url);
     };
-  }, [key]);
+  }, [key, attempt]);
 
   useEffect(() => {
     const el = image.current;
