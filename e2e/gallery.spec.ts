@@ -14,6 +14,7 @@ import {
   viewerTitle,
   watchAdded,
   openApp,
+  pullToRefresh,
 } from './galleryPages';
 
 let session: PreviewSession;
@@ -127,13 +128,7 @@ describe('the gallery grid', () => {
     const page = await openApp(session, { query: QUIET });
     await openGallery(page);
     await recordGalleryStates(page);
-    const box = await galleryPage(page).locator('.gallery-scroll').boundingBox();
-    if (!box) throw new Error('no grid');
-    await page.mouse.move(box.x + 100, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 100, box.y + 120, { steps: 10 });
-    await page.mouse.move(box.x + 100, box.y + 320, { steps: 10 });
-    await page.mouse.up();
+    await pullToRefresh(page);
     const states = await waitUntil(
       () => recordedGalleryStates(page),
       (s) => s.at(-1) === 'GalleryLoaded',

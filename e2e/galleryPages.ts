@@ -92,6 +92,17 @@ export async function drag(page: Page, dx: number, release = true): Promise<void
   }
 }
 
+/** Drags the grid down from its top far enough to refresh it. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const box = await galleryPage(page).locator('.gallery-scroll').boundingBox();
+  if (!box) throw new Error('no grid');
+  await page.mouse.move(box.x + 100, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 100, box.y + 120, { steps: 10 });
+  await page.mouse.move(box.x + 100, box.y + 320, { steps: 10 });
+  await page.mouse.up();
+}
+
 /** Taps the middle of the pager and waits past the double-tap window. */
 export async function tapPicture(page: Page): Promise<void> {
   const box = await viewer(page).locator('.viewer-pager').boundingBox();

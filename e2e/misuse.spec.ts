@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PreviewSession, consoleLines, deviceCalls, pressBack, visible, waitUntil } from './harness';
-import { GALLERY_ROUTE, galleryPage, openApp, openGallery, openViewer, tile, viewer, viewerTitle } from './galleryPages';
+import { GALLERY_ROUTE, openApp, openGallery, openViewer, pullToRefresh, tile, viewer, viewerTitle } from './galleryPages';
 
 /** What a user's quick fingers, the back key at the wrong moment and a day passing do to the app. */
 const DASHBOARD_ROUTE = '/dashboard_1609936448_1e925f97ae';
@@ -199,13 +199,7 @@ describe('a lost connection', () => {
     await page.context().setOffline(false);
     await page.waitForTimeout(500);
     expect(await broken(page)).toBeGreaterThanOrEqual(4);
-    const box = await galleryPage(page).locator('.gallery-scroll').boundingBox();
-    if (!box) throw new Error('no grid');
-    await page.mouse.move(box.x + 100, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 100, box.y + 120, { steps: 10 });
-    await page.mouse.move(box.x + 100, box.y + 320, { steps: 10 });
-    await page.mouse.up();
+    await pullToRefresh(page);
     await waitUntil(() => shown(page), (n) => n >= 4);
     expect(await broken(page)).toBe(0);
   });
