@@ -44,6 +44,6 @@ describe('npm start', () => {
       expect(ping.status).toBe(200);
     }
     expect((await fetch(`${base}/preview.html`)).status).toBe(200);
-    expect(server.exitCode).toBeNull();
+    expect(server.running()).toBe(true);
   });
 });

@@ -6,6 +6,8 @@ const root = join(import.meta.dirname, '..', '..');
 export interface ServerProcess {
   /** Everything it has printed so far, stdout and stderr together. */
   output(): string;
+  /** Whether it is still running (it has neither exited nor been killed). */
+  running(): boolean;
   stop(): void;
 }
 
@@ -29,7 +31,11 @@ export function startServerProcess(
     child.stdout.on('data', () => {
       if (!printed.includes(ready)) return;
       child.off('exit', onExit);
-      resolve({ output: () => printed, stop: () => void child.kill('SIGTERM') });
+      resolve({
+        output: () => printed,
+        running: () => child.exitCode === null && child.signalCode === null,
+        stop: () => void child.kill('SIGTERM'),
+      });
     });
   });
 }
