@@ -51,16 +51,10 @@ export function noticeColours(kind: NoticeKind, scheme: NoticeScheme): { backgro
  */
 export async function showNotice(text: string, kind: NoticeKind, scheme: NoticeScheme | undefined = currentScheme): Promise<void> {
   // The toast code loads with the first notice, not with the first screen.
-  let toasts: [typeof import('@ionic/core/components'), typeof import('@ionic/core/components/ion-toast.js')];
-  try {
-    toasts = await Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-toast.js')]);
-  } catch (error) {
-    // The message still reaches the user; the failed download goes on to crash reporting, and the
-    // next notice fetches the code again.
-    showPlainNotice(text, kind, scheme);
-    throw error;
-  }
-  const [{ toastController }, { defineCustomElement: defineToast }] = toasts;
+  const [{ toastController }, { defineCustomElement: defineToast }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-toast.js'),
+  ]);
   defineToast();
   const previous = showing;
   showing = undefined;
@@ -83,20 +77,4 @@ export async function showNotice(text: string, kind: NoticeKind, scheme: NoticeS
     if (showing === toast) showing = undefined;
   });
   await toast.present();
-}
-
-/** A notice drawn without the toast's code, for when that code could not be downloaded. */
-function showPlainNotice(text: string, kind: NoticeKind, scheme: NoticeScheme | undefined): void {
-  const notice = document.createElement('div');
-  notice.className = `app-notice-plain app-notice-${kind}`;
-  notice.setAttribute('role', 'status');
-  notice.dataset.notice = kind;
-  notice.textContent = text;
-  if (scheme) {
-    const colours = noticeColours(kind, scheme);
-    notice.style.background = cssColour(colours.background);
-    notice.style.color = cssColour(colours.text);
-  }
-  document.body.appendChild(notice);
-  setTimeout(() => notice.remove(), NOTICE_DURATION_MS);
 }
