@@ -94,8 +94,10 @@ describe('secret settings', () => {
     await closeAdIfShown(page);
     await page.locator('[data-route="/photogallery_1609938147_ff53c9ad04"]').getByRole('button', { name: 'Back' }).first().click();
 
-    // "Could not launch " reported: nothing can open the store page.
+    // "Could not launch " reported: nothing can open the store page. (A tap while the gallery is
+    // still leaving would be ignored, as a quick second tap is.)
     await visible(dashboard.getByRole('button', { name: 'Rate us' }));
+    await page.waitForTimeout(400);
     await dashboard.getByRole('button', { name: 'Rate us' }).click();
     await waitUntil(async () => eventWith('Could not launch '), Boolean);
 
