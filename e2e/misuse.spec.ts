@@ -96,15 +96,26 @@ describe('a full-screen ad', () => {
 
 /**
  * Taps `locator` `times` times, `gapMs` apart, wherever the taps then land: at its middle, or at
- * the fraction `at` of its width and height.
+ * the fraction `at` of its width and height. The taps are timed by the page's own clock, so a busy
+ * machine does not stretch the gaps.
  */
 async function tapRepeatedly(page: Page, locator: ReturnType<Page['locator']>, times: number, gapMs: number, at = 0.5): Promise<void> {
   const box = await (await visible(locator)).boundingBox();
   if (!box) throw new Error('nothing to tap');
-  for (let i = 0; i < times; i++) {
-    if (i > 0) await page.waitForTimeout(gapMs);
-    await page.mouse.click(box.x + box.width * at, box.y + box.height * at);
-  }
+  await page.evaluate(
+    ({ x, y, times, gapMs }) =>
+      new Promise<void>((resolve) => {
+        const tap = (left: number) => {
+          const target = document.elementFromPoint(x, y);
+          for (const type of ['pointerdown', 'pointerup', 'click'])
+            target?.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, view: window }));
+          if (left > 1) setTimeout(() => tap(left - 1), gapMs);
+          else resolve();
+        };
+        tap(times);
+      }),
+    { x: box.x + box.width * at, y: box.y + box.height * at, times, gapMs },
+  );
 }
 
 const routes = (page: Page) =>
