@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PreviewSession, closeAdIfShown, consoleLines, developerLog, deviceCalls, flurryEvents, pressBack, visible, waitUntil } from './harness';
+import { PreviewSession, closeAdIfShown, consoleLines, developerLog, deviceCalls, flurryEvents, pressBack, visible, waitUntil, type Page } from './harness';
 
 const GALLERY_ROUTE = '/photogallery_1609938147_ff53c9ad04';
 const DASHBOARD_ROUTE = '/dashboard_1609936448_1e925f97ae';

@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PreviewSession, closeAdIfShown, pressBack, visible } from './harness';
+import { PreviewSession, closeAdIfShown, pressBack, visible, type Page } from './harness';
 import { GALLERY_ROUTE, galleryPage, openGallery, openViewer, viewer } from './galleryPages';
 
 /**
@@ -60,7 +59,7 @@ const WATCH_NOTICES = `
     for (const r of records) r.addedNodes.forEach((n) => {
       if (n.nodeType === 1 && n.tagName === 'ION-TOAST') setTimeout(() => window.__notices.push(n.message ?? n.textContent ?? ''), 0);
     });
-  }).observe(document.documentElement, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true });
 `;
 
 interface Row {

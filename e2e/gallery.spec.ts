@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PreviewSession, developerLog, visible, waitUntil } from './harness';
+import { PreviewSession, chromiumOnly, developerLog, visible, waitUntil, type Page } from './harness';
 import {
   CATALOGUE_TITLES,
   drag,
@@ -72,7 +71,7 @@ describe('the gallery grid', () => {
     await page.context().close();
   });
 
-  it('loads small renditions for the grid, never the full pictures', async () => {
+  it.runIf(chromiumOnly)('loads small renditions for the grid, never the full pictures', async () => {
     const page = await openApp(session, { query: QUIET });
     const images: string[] = [];
     page.on('request', (r) => {
@@ -86,7 +85,7 @@ describe('the gallery grid', () => {
     await page.context().close();
   });
 
-  it('shows the broken-picture icon for a picture that cannot be loaded, and the other tiles as usual', async () => {
+  it.runIf(chromiumOnly)('shows the broken-picture icon for a picture that cannot be loaded, and the other tiles as usual', async () => {
     const page = await openApp(session, { query: QUIET });
     await page.route(/file_1656832998194\.jpg/, (route) => route.abort());
     await openGallery(page);

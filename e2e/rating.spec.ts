@@ -1,6 +1,5 @@
-import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PreviewSession, deviceCalls, pressBack, visible, waitUntil } from './harness';
+import { PreviewSession, deviceCalls, pressBack, visible, waitUntil, type BrowserContext, type Page } from './harness';
 
 const DASHBOARD_ROUTE = '/dashboard_1609936448_1e925f97ae';
 const GALLERY_ROUTE = '/photogallery_1609938147_ff53c9ad04';

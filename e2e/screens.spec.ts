@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PreviewSession, closeAdIfShown, deviceCalls, fixedRandom, flurryEvents, pressBack, visible, waitUntil } from './harness';
+import { PreviewSession, chromiumOnly, closeAdIfShown, deviceCalls, fixedRandom, flurryEvents, pressBack, visible, waitUntil, type Page } from './harness';
 
 const DASHBOARD = '/dashboard_1609936448_1e925f97ae';
 const GALLERY = '/photogallery_1609938147_ff53c9ad04';
@@ -46,7 +45,7 @@ const crashes = (text: string) =>
 const urlCalls = async (page: Page) => (await deviceCalls(page, 'url')).map((c) => [c.op, c.args[0]]);
 
 describe("the page's own picture of the first screen", () => {
-  it('shows the dashboard with its pictures before any script has run', async () => {
+  it.runIf(chromiumOnly)('shows the dashboard with its pictures before any script has run', async () => {
     const context = await session.browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
     await page.route(/\.js(\?|$)/, (route) => route.abort());
@@ -124,6 +123,8 @@ describe('the dashboard at 360 x 780', () => {
   it('keeps its scroll offset when the gallery is opened over it and closed again', async () => {
     const page = await session.open();
     const scroller = dashboard(page).locator('.dashboard-scroll');
+    // Nothing scrolls before the grid has its height.
+    await visible(dashboard(page).locator('.dashboard-grid[data-first-screen-drawn]'));
     await scroller.evaluate((el) => el.scrollTo(0, 150));
     await page.waitForTimeout(100);
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(150);

@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PreviewSession, deviceCalls, visible, waitUntil } from './harness';
+import { PreviewSession, deviceCalls, visible, waitUntil, type Page } from './harness';
 import { notice, openApp, openGallery, openViewer, viewer, viewerTitle } from './galleryPages';
 
 let session: PreviewSession;

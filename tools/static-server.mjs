@@ -60,10 +60,17 @@ export function resolveRequestPath(rootDir, requestTarget) {
   return { path };
 }
 
-export async function startStaticServer({ dir, port = 0, host = '127.0.0.1', headers = {} }) {
+/**
+ * `handle(req, res, url)`, when given, sees every request first and answers true for those it
+ * has answered itself.
+ * @param {{ dir: string, port?: number, host?: string, headers?: Record<string, string>,
+ *   handle?: (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, url: URL) => boolean | Promise<boolean> }} options
+ */
+export async function startStaticServer({ dir, port = 0, host = '127.0.0.1', headers = {}, handle }) {
   const rootDir = resolve(dir);
   const server = createServer(async (req, res) => {
     try {
+      if (handle && (await handle(req, res, new URL(req.url ?? '/', 'http://static')))) return;
       const target = resolveRequestPath(rootDir, req.url ?? '/');
       if ('status' in target) return res.writeHead(target.status, { 'content-type': 'text/plain' }).end('Refused');
       let path = target.path;

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { AppLocator as Locator, AppPage as Page } from './page';
 
 export interface RecordedCall {
   readonly service: string;

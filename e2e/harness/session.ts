@@ -1,9 +1,12 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { inject } from 'vitest';
 import { startCrashSink } from '../../tools/crash-sink.mjs';
 import { readPreviewEnv } from '../../tools/preview-env.mjs';
 import { startBuilderStandIn } from '../../tools/builder-standin.mjs';
-import { CHROMIUM_ARGS, chromiumPath } from '../../tools/chromium.mjs';
+import { ChromiumBrowser } from './chromium';
+import { ENGINE, type EngineBrowser, type EngineName } from './engine';
+import type { AppContext, AppPage } from './page';
+import { WebKitBrowser } from './webkit/WebKitBrowser';
 
 export const PHONE = { width: 360, height: 780 } as const;
 
@@ -17,18 +20,19 @@ export interface OpenOptions {
   /** Runs in the page before the app: e.g. fixing Math.random. */
   readonly initScript?: string;
   /** Keep localStorage of an earlier page of this session (a restart of the app). */
-  readonly context?: BrowserContext;
+  readonly context?: AppContext;
   /** Wait for the dashboard's title (default true). */
   readonly waitForApp?: boolean;
 }
 
 /**
- * One browser and one set of stand-ins per spec file. `open` starts the app on the simulated
- * device with the stand-ins' addresses, in a fresh browser context unless one is given.
+ * One browser and one set of stand-ins per spec file, in the engine of the file's project
+ * (vitest.e2e.config.ts). `open` starts the app on the simulated device with the stand-ins'
+ * addresses, in a fresh browser context unless one is given.
  */
 export class PreviewSession {
   private constructor(
-    readonly browser: Browser,
+    private readonly engineBrowser: EngineBrowser,
     readonly builder: BuilderStandIn,
     readonly sink: CrashSink,
     readonly appUrl: string,
@@ -38,11 +42,21 @@ export class PreviewSession {
   static async start(appUrl: string = inject('appUrl')): Promise<PreviewSession> {
     const env = readPreviewEnv();
     const [browser, builder, sink] = await Promise.all([
-      chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS }),
-      startBuilderStandIn({ signingKey: env.VITE_BUILDER_SIGNING_KEY ?? "" }),
+      ENGINE === 'webkit' ? new WebKitBrowser() : ChromiumBrowser.launch(),
+      startBuilderStandIn({ signingKey: env.VITE_BUILDER_SIGNING_KEY ?? '' }),
       startCrashSink(),
     ]);
     return new PreviewSession(browser, builder, sink, appUrl);
+  }
+
+  get engine(): EngineName {
+    return this.engineBrowser.name;
+  }
+
+  /** Playwright's browser, for what only Chromium can do (other device settings, request interception). */
+  get browser(): Browser {
+    if (!(this.engineBrowser instanceof ChromiumBrowser)) throw new Error('session.browser is Chromium only');
+    return this.engineBrowser.playwright;
   }
 
   url(query: Readonly<Record<string, string | number>> = {}): string {
@@ -51,10 +65,12 @@ export class PreviewSession {
     return `${this.appUrl}/?${params.toString()}`;
   }
 
-  async open(options: OpenOptions = {}): Promise<Page> {
-    const context =
-      options.context ??
-      (await this.browser.newContext({ viewport: options.viewport ?? PHONE, deviceScaleFactor: 1, hasTouch: true, isMobile: true }));
+  newContext(viewport: { width: number; height: number } = PHONE): Promise<AppContext> {
+    return this.engineBrowser.newContext(viewport);
+  }
+
+  async open(options: OpenOptions = {}): Promise<AppPage> {
+    const context = options.context ?? (await this.newContext(options.viewport));
     const page = await context.newPage();
     if (options.initScript) await page.addInitScript(options.initScript);
     await page.goto(this.url(options.query));
@@ -63,7 +79,7 @@ export class PreviewSession {
   }
 
   async close(): Promise<void> {
-    await Promise.allSettled([this.browser.close(), this.builder.close(), this.sink.close()]);
+    await Promise.allSettled([this.engineBrowser.close(), this.builder.close(), this.sink.close()]);
   }
 }
 
