@@ -53,6 +53,20 @@ describe('start-up on iOS', () => {
   });
 });
 
+describe('the dashboard on iOS', () => {
+  it('leaves the bounce at its ends to the web view, which a scroller without overscroll effects would not give', async () => {
+    const page = await session.open({ query: IOS });
+    const scroller = page.locator(`[data-route="${DASHBOARD}"] .dashboard-scroll`);
+    await visible(page.locator(`[data-route="${DASHBOARD}"] .dashboard-grid[data-first-screen-drawn]`));
+    const style = await scroller.evaluate((el) => {
+      const cs = getComputedStyle(el);
+      return { overflowY: cs.overflowY, overscroll: cs.overscrollBehaviorY, scrolls: el.scrollHeight > el.clientHeight };
+    });
+    expect(style).toEqual({ overflowY: 'auto', overscroll: 'contain', scrolls: true });
+    await page.context().close();
+  });
+});
+
 describe('the gallery on iOS', () => {
   it('shows two columns of square cells and refreshes when pulled down at the top', async () => {
     const page = await openApp(session, { query: IOS });

@@ -100,7 +100,7 @@ function DashboardView({ descriptor, theme, search, openDrawer }: DashboardViewP
   );
 
   return (
-    <div ref={scroller} className="dashboard-scroll" data-scroll-container="">
+    <div ref={scroller} className={ios ? 'dashboard-scroll dashboard-scroll-ios' : 'dashboard-scroll'} data-scroll-container="">
       <div ref={content} className="dashboard-scroll-content">
         <header
           className="dashboard-header"
