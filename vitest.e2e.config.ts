@@ -16,6 +16,7 @@ const BOTH_ENGINES = [
   'e2e/telemetry.spec.ts',
   'e2e/wallpaper.spec.ts',
   'e2e/faults.spec.ts',
+  'e2e/secrets.spec.ts',
   'e2e/ios.spec.ts',
 ];
 

@@ -52,6 +52,9 @@ const ALL_AT_ONCE: Fault = {
   action: 'share',
 };
 
+/** The same, as an iPhone meets it: the tracking request fails too, and going back is the app bar's. */
+const ALL_AT_ONCE_ON_IOS: Fault = { ...ALL_AT_ONCE, name: 'all of them at once on iOS', query: { ...ALL_AT_ONCE.query, platform: 'ios' } };
+
 /** Collects every notice shown, from the first script on. */
 const WATCH_NOTICES = `
   window.__notices = [];
@@ -107,6 +110,15 @@ async function exerciseAction(page: Page, action: Fault['action']): Promise<stri
   return '';
 }
 
+/** Android's back key; iOS has none, so there the Back button of the screen on top. */
+async function goBack(page: Page, ios: boolean): Promise<void> {
+  if (!ios) {
+    await pressBack(page);
+    return;
+  }
+  await page.locator('.nav-page:not(.nav-covered):not(.nav-leaving)').last().getByRole('button', { name: 'Back' }).click();
+}
+
 async function walk(fault: Fault): Promise<Row> {
   session.builder.script(fault.reply);
   const query: Record<string, string> = { ...(fault.query ?? {}) };
@@ -120,10 +132,11 @@ async function walk(fault: Fault): Promise<Row> {
     await openViewer(page, 0);
     const note = await exerciseAction(page, fault.action);
     // Back from the viewer, then from the gallery; either may bring an interstitial first.
-    await pressBack(page);
+    const ios = query.platform === 'ios';
+    await goBack(page, ios);
     await closeAdIfShown(page, 800);
     await visible(galleryPage(page).locator('.gallery-tile').first());
-    await pressBack(page);
+    await goBack(page, ios);
     await closeAdIfShown(page, 800);
     await page.locator(`[data-route="${GALLERY_ROUTE}"]`).waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByRole('button', { name: 'About' }).first().click();
@@ -139,7 +152,7 @@ async function walk(fault: Fault): Promise<Row> {
 }
 
 describe('the fault matrix', () => {
-  it.each([...FAULTS, ALL_AT_ONCE].map((f) => [f.name, f] as const))('survives %s', async (_name, fault) => {
+  it.each([...FAULTS, ALL_AT_ONCE, ALL_AT_ONCE_ON_IOS].map((f) => [f.name, f] as const))('survives %s', async (_name, fault) => {
     let row: Row | undefined;
     try {
       row = await walk(fault);

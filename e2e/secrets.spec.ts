@@ -1,7 +1,6 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readPreviewEnv } from '../tools/preview-env.mjs';
-import { PreviewSession, closeAdIfShown, deviceCalls, fixedRandom, visible, waitUntil } from './harness';
+import { PreviewSession, closeAdIfShown, deviceCalls, fixedRandom, visible, waitUntil, type Page } from './harness';
 
 const DASHBOARD = '/dashboard_1609936448_1e925f97ae';
 const env = readPreviewEnv();

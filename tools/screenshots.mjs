@@ -1,12 +1,14 @@
 #!/usr/bin/env node
 // Takes the README's screenshots (docs/screenshots/) of the preview build in headless Chromium:
-// the dashboard and About on a 360 × 780 phone, and the preview panel at 1280 × 900.
+// the dashboard and About on a 360 × 780 phone, and the preview panel at 1280 × 900; and the
+// dashboard and the viewer on an iPhone in WebKit next to Chromium (tools/engine-screenshots.mjs).
 // `npm run screenshots` builds the preview first.
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
+import { takeEngineScreenshots } from './engine-screenshots.mjs';
 import { freePortTriple } from './free-ports.mjs';
 import { startPreviewStandIns } from './preview-stand-ins.mjs';
 import { startStaticServer } from './static-server.mjs';
@@ -64,7 +66,8 @@ try {
   await phone.waitForTimeout(600);
   await phone.screenshot({ path: join(out, 'about.png') });
 
-  for (const name of ['dashboard.png', 'about.png', 'preview-panel.png'])
+  const pairs = await takeEngineScreenshots({ chromiumBrowser: browser, appUrl: app.url, outDir: out });
+  for (const name of ['dashboard.png', 'about.png', 'preview-panel.png', ...pairs])
     console.log(`wrote docs/screenshots/${name}`);
 } finally {
   await browser.close();

@@ -5,49 +5,42 @@ import { existsSync, mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { BROWSER_NEEDS, ensureBrowsers, locate } from './ensure-browsers.mjs';
 
-/** The one line the suite prints when WebKit cannot run here. */
-export const WEBKIT_MISSING =
-  "WebKit end-to-end tests need WebKitWebDriver and xvfb-run: apt-get install webkit2gtk-driver xvfb (or run with --project chromium)";
-
-function onPath(name) {
-  try {
-    return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** WEBKIT_WEBDRIVER, else WebKitWebDriver on PATH. */
+/** WebKitWebDriver as tools/ensure-browsers.mjs finds it (WEBKIT_WEBDRIVER overrides it). */
 export function webDriverPath() {
-  return process.env.WEBKIT_WEBDRIVER || onPath('WebKitWebDriver');
+  if (process.env.WEBKIT_WEBDRIVER) return process.env.WEBKIT_WEBDRIVER;
+  const found = locate(BROWSER_NEEDS.find((n) => n.command === 'WebKitWebDriver'));
+  return 'path' in found ? found.path : undefined;
 }
 
-/** WEBKIT_BROWSER, else the MiniBrowser that comes with Debian's libwebkit2gtk-4.1. */
+/**
+ * WEBKIT_BROWSER, else the MiniBrowser that comes with Debian's libwebkit2gtk-4.1 (which
+ * webkit2gtk-driver depends on): the browser the driver starts for each session.
+ */
 export function miniBrowserPath() {
-  if (process.env.WEBKIT_BROWSER) return process.env.WEBKIT_BROWSER;
-  const arch = (() => {
-    try {
-      return execFileSync('dpkg-architecture', ['-qDEB_HOST_MULTIARCH'], { encoding: 'utf8' }).trim();
-    } catch {
-      return 'x86_64-linux-gnu';
-    }
-  })();
-  return [
-    `/usr/lib/${arch}/webkit2gtk-4.1/MiniBrowser`,
-    '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
-    '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
-    '/usr/libexec/webkit2gtk-4.1/MiniBrowser',
-  ].find((p) => existsSync(p));
+  if (process.env.WEBKIT_BROWSER) return existsSync(process.env.WEBKIT_BROWSER) ? process.env.WEBKIT_BROWSER : undefined;
+  let arch = 'x86_64-linux-gnu';
+  try {
+    arch = execFileSync('dpkg-architecture', ['-qDEB_HOST_MULTIARCH'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim() || arch;
+  } catch {
+    // not Debian's tools: try the usual places
+  }
+  return [`/usr/lib/${arch}/webkit2gtk-4.1/MiniBrowser`, '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser', '/usr/libexec/webkit2gtk-4.1/MiniBrowser'].find((p) => existsSync(p));
 }
 
-/** What is missing for a WebKit run, or nothing. */
-export function webkitMissing() {
-  const missing = [];
-  if (!webDriverPath()) missing.push('WebKitWebDriver');
-  if (!miniBrowserPath()) missing.push('MiniBrowser');
-  if (!onPath('xvfb-run')) missing.push('xvfb-run');
-  return missing;
+/**
+ * Makes sure WebKit can run here, installing Debian's packages when tools/ensure-browsers.mjs can;
+ * otherwise fails with one line saying what to install.
+ * @param {{ log?: (line: string) => void, installer?: { available(): boolean, install(packages: readonly string[]): void } }} [options]
+ */
+export function ensureWebKit({ log = console.log, installer = undefined } = {}) {
+  try {
+    ensureBrowsers({ require: ['WebKitWebDriver', 'xvfb-run'], log, ...(installer ? { installer } : {}) });
+  } catch (error) {
+    throw new Error(`${error instanceof Error ? error.message : String(error)} (the Chromium tests alone: --project chromium)`, { cause: error });
+  }
+  if (!miniBrowserPath()) throw new Error("WebKit's MiniBrowser is missing: install Debian's libwebkit2gtk-4.1-0 (or set WEBKIT_BROWSER)");
 }
 
 /**
@@ -133,8 +126,8 @@ async function waitForDriver(url, child, timeoutMs = 15_000) {
  * MiniBrowser with its own ephemeral storage.
  */
 export async function startWebDriver({ display: { display, xauthority } }) {
-  const binary = webDriverPath();
-  if (!binary || !miniBrowserPath()) throw new Error(WEBKIT_MISSING);
+  if (!webDriverPath() || !miniBrowserPath()) ensureWebKit();
+  const binary = /** @type {string} */ (webDriverPath());
   configHome ??= narrowChromeConfigHome();
   const port = await freePort();
   const child = spawn(binary, [`--port=${port}`], {

@@ -1,11 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { startStaticServer } from '../../tools/static-server.mjs';
-import { INIT_SCRIPT_PARAM } from './webkit/WebDriverPage';
+import { testPageHandler } from './testPages';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -15,25 +14,6 @@ declare module 'vitest' {
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const dir = join(root, 'dist-preview');
-
-/**
- * Scripts a test wants run before the app, for engines that cannot add them themselves (WebDriver):
- * the page's `e2eInit` parameter carries them, and the app's page gets a script tag that loads them
- * ahead of its own scripts. Test server only: it runs whatever the address says.
- */
-async function serveInitScripts(_req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
-  if (url.pathname === '/__e2e/init.js') {
-    const source = Buffer.from(url.searchParams.get('s') ?? '', 'base64url').toString('utf8');
-    res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' }).end(source);
-    return true;
-  }
-  const scripts = url.searchParams.get(INIT_SCRIPT_PARAM);
-  if (scripts === null || (url.pathname !== '/' && url.pathname !== '/index.html')) return false;
-  const page = readFileSync(join(dir, 'index.html'), 'utf8');
-  const tag = `<script src="/__e2e/init.js?s=${encodeURIComponent(scripts)}"></script>`;
-  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(page.replace(/<head>/i, `<head>${tag}`));
-  return true;
-}
 
 interface Shared {
   server: Promise<Awaited<ReturnType<typeof startStaticServer>>>;
@@ -55,7 +35,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
           stdio: 'inherit',
         });
       }
-      return startStaticServer({ dir, handle: serveInitScripts });
+      return startStaticServer({ dir, handle: testPageHandler(dir) });
     })(),
   };
   const app = shared.__lumetraE2eApp;

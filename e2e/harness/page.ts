@@ -37,6 +37,8 @@ export interface AppLocator {
   innerText(): Promise<string>;
   getAttribute(name: string): Promise<string | null>;
   isVisible(): Promise<boolean>;
+  /** A PNG of the element as it shows in the viewport. */
+  screenshot(): Promise<Buffer>;
 }
 
 export interface ConsoleLine {

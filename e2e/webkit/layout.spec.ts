@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChromiumBrowser } from '../harness/chromium';
 import { PreviewSession, visible, type Page } from '../harness';
+import { NO_APP_PARAM } from '../harness/testPages';
 
 /**
  * The same screens in both engines: every drawn element of the dashboard has the same box in WebKit
@@ -23,8 +24,8 @@ interface Drawn {
 }
 
 /** Every element of the screen that takes up room, shadow trees included, keyed by its place in the tree. */
-function drawnElements(page: Page, route: string): Promise<Drawn[]> {
-  return page.locator(`[data-route="${route}"]`).evaluate((root) => {
+function drawnElements(page: Page, selector: string): Promise<Drawn[]> {
+  return page.locator(selector).evaluate((root) => {
     const out: { path: string; box: [number, number, number, number] }[] = [];
     const visit = (el: Element, path: string) => {
       const r = el.getBoundingClientRect();
@@ -83,10 +84,27 @@ describe('the dashboard in WebKit and Chromium', () => {
         await Promise.all([scrollToEnd(reference), scrollToEnd(page)]);
         await Promise.all([settled(reference), settled(page)]);
       }
-      const [expected, actual] = await Promise.all([drawnElements(reference, DASHBOARD), drawnElements(page, DASHBOARD)]);
+      const screen = `[data-route="${DASHBOARD}"]`;
+      const [expected, actual] = await Promise.all([drawnElements(reference, screen), drawnElements(page, screen)]);
       expect(differences(expected, actual), `scrolled to the ${end}`).toEqual({ moved: [], missing: [], extra: [] });
       expect(expected.length).toBeGreaterThan(40);
     }
+    await Promise.all([chromiumContext.close(), page.context().close()]);
+  });
+});
+
+describe("the page's own first screen, before any script has run", () => {
+  it('has the same boxes in WebKit as in Chromium', async () => {
+    const query = { platform: 'ios', [NO_APP_PARAM]: 1 };
+    const chromiumContext = await chromium.newContext({ width: 360, height: 780 });
+    const reference = await chromiumContext.newPage();
+    await reference.goto(webkit.url(query));
+    const page = await webkit.open({ query, waitForApp: false });
+    const pictures = (p: Page) => p.waitForFunction(() => document.fonts.status === 'loaded' && [...document.images].every((i) => i.complete && i.naturalWidth > 0));
+    await Promise.all([pictures(reference), pictures(page)]);
+    const [expected, actual] = await Promise.all([drawnElements(reference, '.first-screen'), drawnElements(page, '.first-screen')]);
+    expect(differences(expected, actual)).toEqual({ moved: [], missing: [], extra: [] });
+    expect(expected.filter((e) => e.path.endsWith(']') && /img/.test(e.path))).toHaveLength(6);
     await Promise.all([chromiumContext.close(), page.context().close()]);
   });
 });

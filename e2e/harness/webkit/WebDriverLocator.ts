@@ -5,6 +5,8 @@ import type { Matcher, Step } from './inPage';
 export interface LocatorHost {
   run<T>(body: string, ...args: unknown[]): Promise<T>;
   clickAt(x: number, y: number): Promise<void>;
+  /** A PNG of this part of the viewport. */
+  screenshotOf(box: Box): Promise<Buffer>;
 }
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -135,6 +137,13 @@ export class WebDriverLocator implements AppLocator {
        return { x: r.x, y: r.y, width: r.width, height: r.height };`,
       undefined,
     );
+  }
+
+  async screenshot(): Promise<Buffer> {
+    await this.waitFor({ state: 'visible' });
+    const box = await this.boundingBox();
+    if (!box) throw new Error(`${this} is not drawn`);
+    return this.host.screenshotOf(box);
   }
 
   async isVisible(): Promise<boolean> {

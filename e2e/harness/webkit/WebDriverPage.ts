@@ -1,11 +1,11 @@
 import { writeFile } from 'node:fs/promises';
+import sharp from 'sharp';
 import type { Browser } from 'webdriverio';
-import type { AppContext, AppLocator, AppMouse, AppPage, ConsoleLine, Role } from '../page';
+import type { AppContext, AppLocator, AppMouse, AppPage, Box, ConsoleLine, Role } from '../page';
 import { DEFAULT_TIMEOUT_MS, WebDriverLocator, retry, type LocatorHost } from './WebDriverLocator';
+import { INIT_SCRIPT_PARAM } from '../testPages';
 import { RECORDER, runInPage, type PageEvent } from './pageScript';
 
-/** The query parameter under which the e2e server finds the scripts to run before the app (globalSetup.ts). */
-export const INIT_SCRIPT_PARAM = 'e2eInit';
 
 type Listener = (value: never) => unknown;
 
@@ -190,6 +190,17 @@ export class WebDriverPage implements AppPage, LocatorHost {
     const png = Buffer.from(await this.browser.takeScreenshot(), 'base64');
     await writeFile(options.path, png);
     return png;
+  }
+
+  async screenshotOf(box: Box): Promise<Buffer> {
+    const { width, height } = this.viewport();
+    const left = Math.max(0, Math.round(box.x));
+    const top = Math.max(0, Math.round(box.y));
+    const png = Buffer.from(await this.browser.takeScreenshot(), 'base64');
+    return sharp(png)
+      .extract({ left, top, width: Math.min(width, Math.round(box.x + box.width)) - left, height: Math.min(height, Math.round(box.y + box.height)) - top })
+      .png()
+      .toBuffer();
   }
 
   context(): AppContext {

@@ -25,7 +25,7 @@ export const RECORDER = `(() => {
       return original.apply(this, args);
     };
   }
-  addEventListener('error', (e) => log.push({ kind: 'pageerror', text: e.message, stack: e.error && e.error.stack }));
+  addEventListener('error', (e) => log.push({ kind: 'pageerror', text: (e.error && e.error.message) || e.message, stack: e.error && e.error.stack }));
   addEventListener('unhandledrejection', (e) =>
     log.push({ kind: 'pageerror', text: String((e.reason && e.reason.message) || e.reason), stack: e.reason && e.reason.stack }),
   );
