@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PreviewSession, closeAdIfShown, pressBack, visible, type Page } from './harness';
+import { ENGINE, PreviewSession, closeAdIfShown, pressBack, visible, type Page } from './harness';
 import { GALLERY_ROUTE, galleryPage, openGallery, openViewer, viewer } from './galleryPages';
 
 /**
@@ -80,7 +80,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await session.close();
   const width = Math.max(...rows.map((r) => r.fault.length));
-  console.log(`\nFault matrix: ${rows.filter((r) => r.survived).length} of ${rows.length} survived`);
+  console.log(`\nFault matrix (${ENGINE}): ${rows.filter((r) => r.survived).length} of ${rows.length} survived`);
   for (const r of rows) console.log(`  ${r.survived ? 'survived' : 'FAILED  '}  ${r.fault.padEnd(width)}  dashboard ${r.dashboardSeconds.toFixed(2)} s${r.note ? `  (${r.note})` : ''}`);
   const slowest = Math.max(...rows.map((r) => r.dashboardSeconds));
   console.log(`  slowest dashboard: ${slowest.toFixed(2)} s\n`);

@@ -105,6 +105,10 @@ describe('the viewer on iOS', () => {
     await openGallery(page);
     await openViewer(page, 13);
     expect(await viewerTitle(page).textContent()).toBe('Wallpaper (1)');
+    await waitUntil(
+      () => viewer(page).locator('.swiper-slide-active img.viewer-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      Boolean,
+    );
     const buttons = await viewer(page)
       .locator('.viewer-controls button')
       .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? e.textContent));
