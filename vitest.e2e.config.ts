@@ -17,6 +17,7 @@ const BOTH_ENGINES = [
   'e2e/wallpaper.spec.ts',
   'e2e/faults.spec.ts',
   'e2e/secrets.spec.ts',
+  'e2e/misuse.spec.ts',
   'e2e/ios.spec.ts',
 ];
 

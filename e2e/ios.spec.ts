@@ -19,9 +19,13 @@ const deviceButton = (page: Page, name: string) => page.locator('#device').getBy
 const deviceDialog = (page: Page, name: string) => page.locator('#device').getByRole('dialog', { name });
 const screens = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 
-/** The Back button of the screen on top (iOS has no back key: the app bar's button or the edge swipe). */
+/**
+ * The Back button of the screen on top (iOS has no back key: the app bar's button or the edge swipe),
+ * then the page transition: a tap while it runs is not taken.
+ */
 async function tapBack(page: Page): Promise<void> {
   await page.locator('.nav-page:not(.nav-covered):not(.nav-leaving)').last().getByRole('button', { name: 'Back' }).click();
+  await page.waitForTimeout(600);
 }
 
 describe('start-up on iOS', () => {

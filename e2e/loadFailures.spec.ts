@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PHONE, PreviewSession, fixedRandom, pressBack, visible, waitUntil } from './harness';
+import { PHONE, PreviewSession, fixedRandom, pressBack, visible, waitUntil, type Page } from './harness';
 import { GALLERY_ROUTE, galleryPage, openApp, openGallery, showTile, tile, viewer, viewerTitle } from './galleryPages';
 
 /**

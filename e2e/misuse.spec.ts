@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PreviewSession, consoleLines, deviceCalls, pressBack, visible, waitUntil } from './harness';
+import { PreviewSession, chromiumOnly, consoleLines, deviceCalls, pressBack, visible, waitUntil, type Page } from './harness';
 import { GALLERY_ROUTE, openApp, openGallery, openViewer, pullToRefresh, tile, viewer, viewerTitle } from './galleryPages';
 
 /** What a user's quick fingers, the back key at the wrong moment and a day passing do to the app. */
@@ -178,7 +177,7 @@ describe('quick fingers', () => {
   });
 });
 
-describe('a lost connection', () => {
+describe.runIf(chromiumOnly)('a lost connection', () => {
   /** Opens the gallery while the device is offline: its code is in, its thumbnails cannot load. */
   async function galleryOpenedOffline(page: Page): Promise<void> {
     // The gallery's code is fetched while the dashboard idles.

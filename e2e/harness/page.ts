@@ -8,7 +8,7 @@
 // package does not export structs.d.ts). For plain data, Unboxed<Arg> is Arg itself.
 import type { Unboxed } from '../../node_modules/playwright-core/types/structs';
 
-export type Role = 'button' | 'dialog' | 'alertdialog' | 'heading' | 'img' | 'link' | 'textbox' | 'checkbox' | 'radio' | 'searchbox' | 'presentation';
+export type Role = 'alert' | 'button' | 'dialog' | 'alertdialog' | 'heading' | 'img' | 'link' | 'textbox' | 'checkbox' | 'radio' | 'searchbox' | 'presentation';
 
 export interface Box {
   x: number;
@@ -26,6 +26,8 @@ export interface AppLocator {
   first(): AppLocator;
   last(): AppLocator;
   nth(index: number): AppLocator;
+  /** The elements this locator and `other` both match. */
+  and(other: AppLocator): AppLocator;
   click(options?: { position?: { x: number; y: number }; timeout?: number }): Promise<void>;
   /** Runs `fn` in the page on the one element the locator stands for. */
   evaluate<R, Arg, E extends SVGElement | HTMLElement = SVGElement | HTMLElement>(fn: (element: E, arg: Unboxed<Arg>) => R | Promise<R>, arg?: Arg): Promise<R>;
@@ -34,6 +36,7 @@ export interface AppLocator {
   boundingBox(): Promise<Box | null>;
   count(): Promise<number>;
   textContent(): Promise<string | null>;
+  allTextContents(): Promise<string[]>;
   innerText(): Promise<string>;
   getAttribute(name: string): Promise<string | null>;
   isVisible(): Promise<boolean>;
@@ -94,4 +97,6 @@ export interface AppContext {
   pages(): AppPage[];
   newPage(): Promise<AppPage>;
   close(): Promise<void>;
+  /** Chromium only: WebDriver cannot cut a browser's network. */
+  setOffline(offline: boolean): Promise<void>;
 }

@@ -19,6 +19,7 @@ export function describeSteps(steps: readonly Step[]): string {
     .map((s) => {
       if (s.kind === 'css') return `locator(${JSON.stringify(s.selector)})`;
       if (s.kind === 'nth') return `nth(${s.index})`;
+      if (s.kind === 'and') return `and(${describeSteps(s.steps)})`;
       const m = s.kind === 'role' ? s.name : s.text;
       const shown = !m ? '' : 'string' in m ? JSON.stringify(m.string) : `/${m.source}/${m.flags}`;
       return s.kind === 'role' ? `getByRole(${JSON.stringify(s.role)}${shown ? `, { name: ${shown} }` : ''})` : `getByText(${shown})`;
@@ -81,6 +82,11 @@ export class WebDriverLocator implements AppLocator {
     return this.with({ kind: 'nth', index });
   }
 
+  and(other: AppLocator): AppLocator {
+    if (!(other instanceof WebDriverLocator)) throw new Error('and() takes a locator of the same page');
+    return this.with({ kind: 'and', steps: other.steps });
+  }
+
   toString(): string {
     return describeSteps(this.steps);
   }
@@ -120,6 +126,10 @@ export class WebDriverLocator implements AppLocator {
 
   textContent(): Promise<string | null> {
     return this.onElement('return el.textContent;', undefined);
+  }
+
+  allTextContents(): Promise<string[]> {
+    return this.host.run<string[]>('return E.resolve(arguments[0]).map((el) => el.textContent ?? "");', this.steps);
   }
 
   innerText(): Promise<string> {

@@ -276,4 +276,8 @@ export class WebDriverContext implements AppContext {
     this.page = undefined;
     return this.end();
   }
+
+  setOffline(): Promise<void> {
+    throw new Error('setOffline needs Chromium: WebDriver cannot cut the network (run the test only where chromiumOnly)');
+  }
 }

@@ -12,7 +12,8 @@ export type Step =
   | { readonly kind: 'css'; readonly selector: string }
   | { readonly kind: 'role'; readonly role: string; readonly name?: Matcher; readonly exact?: boolean }
   | { readonly kind: 'text'; readonly text: Matcher; readonly exact?: boolean }
-  | { readonly kind: 'nth'; readonly index: number };
+  | { readonly kind: 'nth'; readonly index: number }
+  | { readonly kind: 'and'; readonly steps: readonly Step[] };
 
 export type Matcher = { readonly string: string } | { readonly source: string; readonly flags: string };
 
@@ -180,6 +181,11 @@ export function pageEngine(): PageEngine {
     texts = new Map();
     let current: (Element | Document)[] = [document];
     for (const step of steps) {
+      if (step.kind === 'and') {
+        const also = new Set(resolve(step.steps));
+        current = current.filter((e) => also.has(e as Element));
+        continue;
+      }
       if (step.kind === 'nth') {
         const list = current as Element[];
         const el = step.index < 0 ? list[list.length + step.index] : list[step.index];
