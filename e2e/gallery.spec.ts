@@ -24,6 +24,7 @@ afterAll(() => session.close());
 
 /** No interstitials, so that each step lands where it is aimed. */
 const QUIET = { adFill: 0 };
+const PLATFORMS = ['android', 'ios'] as const;
 
 /** Starts recording every state the gallery body passes through. */
 async function recordGalleryStates(page: Page): Promise<void> {
@@ -123,8 +124,8 @@ describe('the gallery grid', () => {
     await page.context().close();
   });
 
-  it('refreshes when pulled down at the top: the grid goes through GalleryRefreshing and stays', async () => {
-    const page = await openApp(session, { query: QUIET });
+  it.each(PLATFORMS)('refreshes when pulled down at the top on %s: the grid goes through GalleryRefreshing and stays', async (platform) => {
+    const page = await openApp(session, { query: { ...QUIET, platform } });
     await openGallery(page);
     await recordGalleryStates(page);
     await pullToRefresh(page);
@@ -143,11 +144,15 @@ describe('the gallery grid', () => {
 });
 
 describe('the picture viewer', () => {
-  it('opens on tile 14 titled "Wallpaper (1)" after any interstitial; a swipe past the middle changes the title', async () => {
-    const page = await openApp(session);
+  it.each(PLATFORMS)('opens on tile 14 titled "Wallpaper (1)" after any interstitial on %s; a swipe past the middle changes the title', async (platform) => {
+    const page = await openApp(session, { query: { platform } });
     await openGallery(page);
     await openViewer(page, 13);
     expect(await viewerTitle(page).textContent()).toBe('Wallpaper (1)');
+    await waitUntil(
+      () => viewer(page).locator('.swiper-slide-active img.viewer-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      Boolean,
+    );
     await drag(page, 250);
     expect(await viewerTitle(page).textContent()).toBe('Wallpaper (1)'); // picture 13 has the same title
     await drag(page, 250, false);
@@ -169,8 +174,11 @@ describe('the picture viewer', () => {
     await page.context().close();
   });
 
-  it('hides the app bar and buttons on a tap and turns black; another tap brings them back', async () => {
-    const page = await openApp(session, { query: QUIET });
+  it.each([
+    ['android', 'SET AS WALLPAPER'],
+    ['ios', 'Share'],
+  ])('hides the app bar and buttons on a tap and turns black on %s; another tap brings them back', async (platform, lastButton) => {
+    const page = await openApp(session, { query: { ...QUIET, platform } });
     await openGallery(page);
     await openViewer(page, 0);
     await tapPicture(page);
@@ -180,12 +188,12 @@ describe('the picture viewer', () => {
     expect(await viewer(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
     await tapPicture(page);
     expect(await viewer(page).getAttribute('data-controls')).toBe('visible');
-    await visible(viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }));
+    await visible(viewer(page).getByRole('button', { name: lastButton }));
     await page.context().close();
   });
 
-  it('zooms until the picture fills the page; a double tap returns to the fitted picture, controls still hidden', async () => {
-    const page = await openApp(session, { query: QUIET });
+  it.each(PLATFORMS)('zooms until the picture fills the page on %s; a double tap returns to the fitted picture, the next covers the page again, controls still hidden', async (platform) => {
+    const page = await openApp(session, { query: { ...QUIET, platform } });
     await openGallery(page);
     await openViewer(page, 2);
     const stage = await viewer(page).locator('.viewer-pager').boundingBox();
@@ -206,6 +214,13 @@ describe('the picture viewer', () => {
     const back = await picture.boundingBox();
     expect(back?.width).toBeCloseTo(fitted.width, 0);
     expect(back?.height).toBeCloseTo(fitted.height, 0);
+    expect(await viewer(page).getAttribute('data-controls')).toBe('hidden');
+
+    // The double-tap cycle: from the fitted picture to covering the page.
+    await page.mouse.dblclick(stage.x + stage.width / 2, stage.y + stage.height / 2);
+    await page.waitForTimeout(600);
+    const again = await picture.boundingBox();
+    expect(again && again.width >= stage.width - 0.5 && again.height >= stage.height - 0.5).toBe(true);
     expect(await viewer(page).getAttribute('data-controls')).toBe('hidden');
     await page.context().close();
   });
