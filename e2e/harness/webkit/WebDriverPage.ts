@@ -2,10 +2,9 @@ import { writeFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import type { Browser } from 'webdriverio';
 import type { AppContext, AppLocator, AppMouse, AppPage, Box, ConsoleLine, Role } from '../page';
-import { DEFAULT_TIMEOUT_MS, WebDriverLocator, retry, type LocatorHost } from './WebDriverLocator';
 import { INIT_SCRIPT_PARAM } from '../testPages';
+import { DEFAULT_TIMEOUT_MS, WebDriverLocator, retry, type LocatorHost } from './WebDriverLocator';
 import { RECORDER, runInPage, type PageEvent } from './pageScript';
-
 
 type Listener = (value: never) => unknown;
 
