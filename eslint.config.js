@@ -11,6 +11,7 @@ const VENDOR = ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*
 /** Features meet through app/'s types; they never reach into one another. */
 const featureBoundaries = FEATURES.map((feature) => ({
   files: [`src/${feature}/**/*.{ts,tsx}`],
+  ignores: ['**/*.test.{ts,tsx}'],
   rules: {
     'no-restricted-imports': [
       'error',

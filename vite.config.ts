@@ -7,7 +7,7 @@ import { serviceWorkerPlugin } from './tools/vite/serviceWorker.ts';
 import { firstScreenPlugin } from './tools/vite/firstScreen.ts';
 import { bootPreloadPlugin } from './tools/vite/bootPreload.ts';
 import { galleryContentPlugin } from './tools/vite/galleryContent.ts';
-import { GALLERY_FOLDER } from './src/app/catalogue.ts';
+import { GALLERY_FOLDER } from './src/core/catalogue.ts';
 import { devServerPlugin } from './tools/vite/devServer.ts';
 
 /**

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BUILD_SETTINGS } from '../src/app/buildSettings';
+import { BUILD_SETTINGS } from '../src/core/buildSettings';
 import { startStaticServer } from '../tools/static-server.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium.mjs';
 

@@ -14,4 +14,4 @@ process.stdout.on('error', (error) => {
 });
 
 const { main } = await load('./content/cli.ts');
-process.exitCode = await main(process.argv.slice(2), { loadCatalogue: () => load('../src/app/catalogue.ts') });
+process.exitCode = await main(process.argv.slice(2), { loadCatalogue: () => load('../src/core/catalogue.ts') });

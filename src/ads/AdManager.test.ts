@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dashboardDescriptor, galleryDescriptor, GALLERY_ROUTE } from '../app/catalogue';
-import { NavigationGate } from '../app/navigationGate';
-import type { BuilderServiceHandle } from '../app/serviceTypes';
-import type { ComponentDescriptor } from '../app/types';
+import { dashboardDescriptor, galleryDescriptor, GALLERY_ROUTE } from '../core/catalogue';
+import { NavigationGate } from '../core/navigationGate';
+import type { BuilderServiceHandle } from '../core/services';
+import type { ComponentDescriptor } from '../core/types';
 import { AdManager } from './AdManager';
 import { InterstitialPlacement, LOAD_BACKOFF_MS } from './InterstitialPlacement';
 import { FakeAdSdk, flush, recordingLog, testClock } from './testing/fakeAdSdk';

@@ -1,6 +1,6 @@
-import type { Continuation, NavigationListener } from '../app/navigationGate';
-import type { BuilderServiceHandle, FullScreenAdState, InterstitialIntervalHolder } from '../app/serviceTypes';
-import type { ComponentDescriptor } from '../app/types';
+import type { Continuation, NavigationListener } from '../core/navigationGate';
+import type { BuilderServiceHandle, FullScreenAdState, InterstitialIntervalHolder } from '../core/services';
+import type { ComponentDescriptor } from '../core/types';
 import type { ClockPort } from '../platform/ClockPort';
 import { ADMOB_INTERSTITIAL, type InterstitialPlacement, type PendingContinuationHolder } from './InterstitialPlacement';
 

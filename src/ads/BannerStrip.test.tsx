@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { galleryDescriptor } from '../app/catalogue';
+import { galleryDescriptor } from '../core/catalogue';
 import { BannerPlacement } from './BannerPlacement';
 import { bannerStripFor } from './BannerStrip';
 import { BannerRegistry } from './registries';

@@ -1,6 +1,6 @@
 import './BannerStrip.css';
 import { useState, type ReactNode } from 'react';
-import type { ComponentDescriptor } from '../app/types';
+import type { ComponentDescriptor } from '../core/types';
 import type { BannerPlacement } from './BannerPlacement';
 import type { BannerRegistry } from './registries';
 

@@ -1,4 +1,4 @@
-import type { Continuation } from '../app/navigationGate';
+import type { Continuation } from '../core/navigationGate';
 import type { InterstitialAd } from '../platform/AdSdkPort';
 import type { AdDependencies, AdObject } from './adObjects';
 

@@ -1,5 +1,5 @@
-import type { AnalyticsSink, BuilderServiceHandle } from '../app/serviceTypes';
-import type { AppConfig } from '../app/types';
+import type { AnalyticsSink, BuilderServiceHandle } from '../core/services';
+import type { AppConfig } from '../core/types';
 import type { AdSdkPort } from '../platform/AdSdkPort';
 import type { ClockPort } from '../platform/ClockPort';
 import type { LogPort } from '../platform/LogPort';

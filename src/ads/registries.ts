@@ -1,4 +1,4 @@
-import type { NavigationListener } from '../app/navigationGate';
+import type { NavigationListener } from '../core/navigationGate';
 import type { AdMobNetwork } from './AdMobNetwork';
 import type { BannerPlacement } from './BannerPlacement';
 

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { BreadcrumbObserver, GateObserver, OrientationObserver } from './observers';
-import { BACK_PRIORITY, BackHandlers } from './backHandlers';
-import { AppContext, type AppContextValue } from './context';
-import { StackNavigator } from './navigator';
-import { NavigationTaps } from './navigationTaps';
-import { NavigatorView, TRANSITION_MS } from './NavigatorView';
+import { BreadcrumbObserver, GateObserver, OrientationObserver } from '../core/observers';
+import { BACK_PRIORITY, BackHandlers } from '../core/backHandlers';
+import { AppContext, type AppContextValue } from '../core/context';
+import { StackNavigator } from '../core/navigator';
+import { NavigationTaps } from '../core/navigationTaps';
+import { NavigatorView, TRANSITION_MS } from '../core/NavigatorView';
 import { buildRouteTable } from './routeTable';
 
 export { prefetchGalleryScreen } from './routeTable';

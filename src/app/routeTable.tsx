@@ -1,16 +1,16 @@
 import { Suspense, useMemo, type ReactNode } from 'react';
-import { createLinkFeature } from '../links/linkFeature';
+import { createLinkFeature } from '../links/createLinkFeature';
 import { AboutScreen } from '../screens/AboutScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
-import { ScreenScaffold } from '../screens/ScreenScaffold';
+import { ScreenScaffold } from '../screens/AppBarFrame';
 import { onIdle } from '../platform/shared/nextTask';
 import { LoadBoundary } from '../ui/LoadBoundary';
 import { LoadFailurePanel } from '../ui/LoadFailurePanel';
 import { retryableLazy } from '../ui/retryableLazy';
-import { useAppConfig, useServices } from './context';
-import { LinkFeatureContext } from './linkFeature';
-import type { RouteBuilder } from './navigator';
-import type { ComponentEntry, ContentCatalogue, GalleryDescriptor } from './types';
+import { useAppConfig, useServices } from '../core/context';
+import { LinkFeatureContext } from '../core/linkFeature';
+import type { RouteBuilder } from '../core/navigator';
+import type { ComponentEntry, ContentCatalogue, GalleryDescriptor } from '../core/types';
 
 /** The gallery's code loads apart from the first screen's, and is fetched while the dashboard idles. */
 export const loadGalleryScreen = () => import('../gallery/GalleryScreen');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from './settings';
-import { buildAppConfig } from './appConfig';
+import { readSettings } from '../core/settings';
+import { buildAppConfig } from '../core/appConfig';
 import { createAppServices, setUpServices, startApp, type StartupPhase } from './startup';
 import { fakePlatform, type FakePlatformOptions } from '../test/fakePlatform';
 

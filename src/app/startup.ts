@@ -10,12 +10,12 @@ import { BuilderServiceClient } from '../telemetry/BuilderServiceClient';
 import { configureCrashOptions, configureCrashScope } from '../telemetry/crashReporting';
 import type { Platform } from '../platform/Platform';
 import type { PreferencesPort } from '../platform/PreferencesPort';
-import { buildAppConfig } from './appConfig';
+import { buildAppConfig } from '../core/appConfig';
 import { codeLoadFailureKey } from './codeLoadFailures';
-import { NavigationGate } from './navigationGate';
+import { NavigationGate } from '../core/navigationGate';
 import { withSecretsRedacted } from './redaction';
-import type { Settings } from './settings';
-import type { AppConfig, ComponentDescriptor } from './types';
+import type { Settings } from '../core/settings';
+import type { AppConfig, ComponentDescriptor } from '../core/types';
 import type { ReactNode } from 'react';
 
 /** The app-wide single instances, created during start-up and never freed. */

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { galleryDescriptor } from '../app/catalogue';
-import type { Picture } from '../app/types';
+import { galleryDescriptor } from '../core/catalogue';
+import type { Picture } from '../core/types';
 import { SocketError } from '../platform/errors';
 import { GalleryScreen, GalleryView } from './GalleryScreen';
 import { ContentSourceResponse, type ContentSource } from './state/contentSource';

@@ -1,6 +1,6 @@
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAppContext, useServices } from '../app/context';
-import type { GalleryDescriptor, Picture } from '../app/types';
+import { useAppContext, useServices } from '../core/context';
+import type { GalleryDescriptor, Picture } from '../core/types';
 import { useCubitReaction, useCubitState } from '../state/hooks';
 import { cssColour } from '../ui/colour';
 import { ProgressRing } from './ui/ProgressRing';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useNavigationTap, useServices } from '../app/context';
-import type { LinkCardViewProps } from '../app/linkFeature';
+import { useNavigationTap, useServices } from '../core/context';
+import type { LinkCardViewProps } from '../core/linkFeature';
 import { CardView } from '../ui/CardView';
 import { useUrlOpener } from './useUrlOpener';
 

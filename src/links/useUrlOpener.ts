@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useServices } from '../app/context';
+import { useServices } from '../core/context';
 import { UrlOpener } from './UrlOpener';
 
 export function useUrlOpener(): UrlOpener {

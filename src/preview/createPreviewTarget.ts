@@ -1,5 +1,5 @@
 import './device.css';
-import type { Settings } from '../app/settings';
+import type { Settings } from '../core/settings';
 import type { Platform } from '../platform/Platform';
 import { BundledAssets } from '../platform/browser/bundledAssets';
 import { FetchHttp } from '../platform/browser/fetchHttp';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RATE_MESSAGE } from '../app/appConfig';
-import { BackHandlers } from '../app/backHandlers';
-import type { RatePromptConfig } from '../app/types';
+import { RATE_MESSAGE } from '../core/appConfig';
+import { BackHandlers } from '../core/backHandlers';
+import type { RatePromptConfig } from '../core/types';
 import type { OperatingSystem } from '../platform/DevicePort';
 import type { Platform } from '../platform/Platform';
 import type { PreferencesPort, PreferenceValue } from '../platform/PreferencesPort';

@@ -1,7 +1,7 @@
-import type { BackHandlers } from '../app/backHandlers';
-import { BACK_PRIORITY } from '../app/backHandlers';
-import type { FullScreenAdState } from '../app/serviceTypes';
-import type { RatePromptConfig } from '../app/types';
+import type { BackHandlers } from '../core/backHandlers';
+import { BACK_PRIORITY } from '../core/backHandlers';
+import type { FullScreenAdState } from '../core/services';
+import type { RatePromptConfig } from '../core/types';
 import type { Platform } from '../platform/Platform';
 import { LaunchCountCondition, OptOutCondition, WaitDaysCondition } from './conditions';
 import { presentIonicRateDialog, type RateDialogPresenter } from './rateDialog';

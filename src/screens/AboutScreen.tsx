@@ -1,9 +1,9 @@
 import { Ripple } from '../ui/ionic';
 import type { ReactNode } from 'react';
-import { useAppContext, useNavigationTap } from '../app/context';
-import { useLinkFeature } from '../app/linkFeature';
-import { useScreenFrame } from '../app/screenContext';
-import type { AboutDescriptor } from '../app/types';
+import { useAppContext, useNavigationTap } from '../core/context';
+import { useLinkFeature } from '../core/linkFeature';
+import { useScreenFrame } from './frame/screenFrameContext';
+import type { AboutDescriptor } from '../core/types';
 import { cssColour } from '../ui/colour';
 import { roleStyle } from './frame/frameTheme';
 

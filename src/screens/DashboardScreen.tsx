@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { DashboardDescriptor } from '../app/types';
-import { DashboardScaffold } from './DashboardScaffold';
+import type { DashboardDescriptor } from '../core/types';
+import { DashboardScaffold } from './DashboardFrame';
 
 /** The first screen: the dashboard grid in its collapsing frame. */
 export function DashboardScreen({ descriptor }: { descriptor: DashboardDescriptor }): ReactNode {

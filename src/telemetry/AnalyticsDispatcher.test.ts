@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig, DESCRIPTOR_TYPE_NAMES } from '../app/appConfig';
-import { aboutDescriptor, dashboardDescriptor, galleryDescriptor } from '../app/catalogue';
-import { NavigationGate, type Continuation, type NavigationListener } from '../app/navigationGate';
-import { readSettings } from '../app/settings';
-import type { ComponentDescriptor } from '../app/types';
+import { buildAppConfig, DESCRIPTOR_TYPE_NAMES } from '../core/appConfig';
+import { aboutDescriptor, dashboardDescriptor, galleryDescriptor } from '../core/catalogue';
+import { NavigationGate, type Continuation, type NavigationListener } from '../core/navigationGate';
+import { readSettings } from '../core/settings';
+import type { ComponentDescriptor } from '../core/types';
 import type { FirebaseAnalyticsHandle, FirebasePort, FlurryPort, FlurryStartOptions } from '../platform/AnalyticsPorts';
 import type { OperatingSystem } from '../platform/DevicePort';
 import type { PreferencesPort } from '../platform/PreferencesPort';

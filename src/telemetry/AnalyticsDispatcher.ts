@@ -1,6 +1,6 @@
-import type { NavigationGate } from '../app/navigationGate';
-import type { AnalyticsSink } from '../app/serviceTypes';
-import type { AppConfig } from '../app/types';
+import type { NavigationGate } from '../core/navigationGate';
+import type { AnalyticsSink } from '../core/services';
+import type { AppConfig } from '../core/types';
 import type { Platform } from '../platform/Platform';
 import { FirebaseReporter } from './FirebaseReporter';
 

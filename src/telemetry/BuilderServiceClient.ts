@@ -1,5 +1,5 @@
-import type { BuilderServiceHandle, InterstitialIntervalHolder } from '../app/serviceTypes';
-import type { BuilderServiceConfig } from '../app/types';
+import type { BuilderServiceHandle, InterstitialIntervalHolder } from '../core/services';
+import type { BuilderServiceConfig } from '../core/types';
 import type { TimerHandle } from '../platform/ClockPort';
 import type { LifecycleState } from '../platform/LifecyclePort';
 import type { Platform } from '../platform/Platform';

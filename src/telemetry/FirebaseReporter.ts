@@ -1,5 +1,5 @@
-import type { Continuation, NavigationListener } from '../app/navigationGate';
-import type { ComponentDescriptor } from '../app/types';
+import type { Continuation, NavigationListener } from '../core/navigationGate';
+import type { ComponentDescriptor } from '../core/types';
 import type { FirebaseAnalyticsHandle } from '../platform/AnalyticsPorts';
 import type { LogPort } from '../platform/LogPort';
 import type { PreferencesPort } from '../platform/PreferencesPort';

@@ -1,4 +1,4 @@
-import type { BuilderServiceConfig } from '../app/types';
+import type { BuilderServiceConfig } from '../core/types';
 
 /** A request address, and the same address with the app key masked for the console. */
 export interface ServiceAddress {

@@ -1,5 +1,5 @@
-import { releaseText } from '../app/appConfig';
-import type { AppConfig } from '../app/types';
+import { releaseText } from '../core/appConfig';
+import type { AppConfig } from '../core/types';
 import type { CrashEvent, CrashReportingOptions, CrashReportingPort } from '../platform/CrashReportingPort';
 
 export const CRASH_SAMPLE_RATE = 0.1;

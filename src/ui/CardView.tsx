@@ -1,6 +1,6 @@
 import { Ripple } from './ionic';
 import type { CSSProperties, ReactNode } from 'react';
-import type { CardItem, TextStyleSpec } from '../app/types';
+import type { CardItem, TextStyleSpec } from '../core/types';
 import { cssColour } from './colour';
 import { cardTitleStyle, isTitleDrawn } from './cardTitle';
 import { textStyle } from './fonts';

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { IconGlyph } from '../app/types';
+import type { IconGlyph } from '../core/types';
 import { cssColour } from './colour.ts';
 import { materialFontCodePoint } from './materialIcons.ts';
 

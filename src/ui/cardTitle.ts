@@ -1,4 +1,4 @@
-import type { AppTheme, TextStyleSpec } from '../app/types';
+import type { AppTheme, TextStyleSpec } from '../core/types';
 
 /** The theme's large title in on-surface, for cards without a title style of their own. */
 export function cardTitleFallback(theme: AppTheme): TextStyleSpec {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { TextStyleSpec } from '../app/types';
+import type { TextStyleSpec } from '../core/types';
 import { cssColour } from './colour.ts';
 
 /** The families that ship with the app (see fonts.css); nothing is fetched at run time. */

@@ -1,4 +1,4 @@
-import type { ColourScheme } from '../app/types';
+import type { ColourScheme } from '../core/types';
 import { cssColour } from './colour';
 
 export type NoticeKind = 'error' | 'result';

@@ -1,4 +1,4 @@
-import type { ImageAsset } from '../app/types';
+import type { ImageAsset } from '../core/types';
 import renditions from './pictureRenditions.json' with { type: 'json' };
 
 /** Widths of each dashboard picture's small renditions (written by tools/generate-renditions.mjs). */

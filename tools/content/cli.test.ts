@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import * as catalogue from '../../src/app/catalogue';
+import * as catalogue from '../../src/core/catalogue';
 import { main } from './cli';
 import { WORK_FOLDER } from './transaction';
 import { contentRoot, jpeg, lines, removeTemporaryFolders, temporaryFolder, tree } from './testing/fixtures';

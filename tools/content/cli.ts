@@ -102,14 +102,14 @@ function onSignals(say: (line: string) => void): () => void {
 
 export interface MainOptions {
   readonly say?: (line: string) => void;
-  /** Loads src/app/catalogue.ts (the launcher goes through Vite's module runner). */
+  /** Loads src/core/catalogue.ts (the launcher goes through Vite's module runner). */
   readonly loadCatalogue?: () => Promise<CatalogueModule>;
 }
 
 /** The content tool; answers its exit code: 0 done, 1 something refused or wrong, 2 bad usage. */
 export async function main(argv: readonly string[], options: MainOptions = {}): Promise<number> {
   const say = options.say ?? ((line: string) => console.log(line));
-  const loadCatalogue = options.loadCatalogue ?? (() => import('../../src/app/catalogue'));
+  const loadCatalogue = options.loadCatalogue ?? (() => import('../../src/core/catalogue'));
   let parsed;
   try {
     parsed = parse(argv);

@@ -31,7 +31,7 @@ export function ownedPaths(layout: ContentLayout): string[] {
   ];
 }
 
-export type CatalogueModule = typeof import('../../src/app/catalogue');
+export type CatalogueModule = typeof import('../../src/core/catalogue');
 
 /**
  * The app's own layout: the gallery folder and the card picture come from its catalogue, which is

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { BUILD_SETTINGS } from '../../src/app/buildSettings';
+import { BUILD_SETTINGS } from '../../src/core/buildSettings';
 import { resolveBuildSettings } from './buildSettings';
 
 /** Every setting, set. */

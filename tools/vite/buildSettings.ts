@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
-import { settingKeysFor, type ScriptTarget } from '../../src/app/buildSettings.ts';
-import { readSettings, type Settings } from '../../src/app/settings.ts';
+import { settingKeysFor, type ScriptTarget } from '../../src/core/buildSettings.ts';
+import { readSettings, type Settings } from '../../src/core/settings.ts';
 import { serviceOrigin } from '../../src/telemetry/builderAddresses.ts';
 
 export type BuildTarget = ScriptTarget | 'preview';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { getEnvelopeEndpointWithUrlEncodedAuth, makeDsn } from '@sentry/core';
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../../src/app/appConfig';
+import { buildAppConfig } from '../../src/core/appConfig';
 import { impressionReportAddress, pingAddress } from '../../src/telemetry/builderAddresses';
 import { resolveBuildSettings } from './buildSettings';
 import { connectSources, contentSecurityPolicy } from './contentSecurityPolicy';

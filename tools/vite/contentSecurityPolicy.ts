@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
-import type { ScriptTarget } from '../../src/app/buildSettings';
-import type { Settings } from '../../src/app/settings';
+import type { ScriptTarget } from '../../src/core/buildSettings';
+import type { Settings } from '../../src/core/settings';
 import { reachabilityUrl } from '../../src/platform/browser/fetchReachability.ts';
 import { firebaseWebConfigured } from '../../src/platform/browser/webAnalytics.ts';
 import { serviceOrigin } from '../../src/telemetry/builderAddresses.ts';

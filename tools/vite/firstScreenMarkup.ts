@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { buildCatalogue, DASHBOARD_ROUTE, entryByRoute } from '../../src/app/catalogue.ts';
-import { appTheme } from '../../src/app/theme.ts';
-import type { AppTheme, CardItem, ContentCatalogue, ContentItem, DashboardDescriptor } from '../../src/app/types';
+import { buildCatalogue, DASHBOARD_ROUTE, entryByRoute } from '../../src/core/catalogue.ts';
+import { appTheme } from '../../src/core/theme.ts';
+import type { AppTheme, CardItem, ContentCatalogue, ContentItem, DashboardDescriptor } from '../../src/core/types';
 import { dashboardItems } from '../../src/screens/dashboard/resolveItems.ts';
 import { clampColumns } from '../../src/screens/dashboard/staggeredLayout.ts';
 import { frameActions, layoutActions } from '../../src/screens/frame/actions.ts';

@@ -9,7 +9,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import type { Picture } from '../../app/types';
+import type { Picture } from '../../core/types';
 import { gridMetrics, reachedEnd, visibleRows } from './gridLayout';
 
 export const GRID_SPACING = 4;

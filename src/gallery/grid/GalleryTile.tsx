@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import type { GridTileStyle, Picture } from '../../app/types';
+import type { GridTileStyle, Picture } from '../../core/types';
 import type { HeroRegistry } from '../hero/heroFlight';
 import { PictureThumbnail } from './PictureThumbnail';
 

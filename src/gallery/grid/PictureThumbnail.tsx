@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { Picture } from '../../app/types';
+import type { Picture } from '../../core/types';
 import { Glyph, materialGlyph } from '../../ui/Glyph';
 import { MATERIAL } from '../../ui/materialIcons';
 import { cssColour } from '../../ui/colour';

@@ -1,4 +1,4 @@
-import type { ImageAsset } from '../../app/types';
+import type { ImageAsset } from '../../core/types';
 
 /** The widths tools/generate-thumbnails.mjs renders; keep the two in step. */
 export const THUMBNAIL_WIDTHS = [360, 720] as const;

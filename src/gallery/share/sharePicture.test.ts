@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Picture } from '../../app/types';
+import type { Picture } from '../../core/types';
 import { PlatformError } from '../../platform/errors';
 import { mimeTypeOf } from './mimeTypes';
 import { runShareAction, sharedFileName, type ShareDeps } from './sharePicture';

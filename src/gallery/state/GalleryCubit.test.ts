@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Picture } from '../../app/types';
+import type { Picture } from '../../core/types';
 import type { ConnectivityKind, ConnectivityPort } from '../../platform/ConnectivityPort';
 import type { ReachabilityPort } from '../../platform/ReachabilityPort';
 import { PlatformError, SocketError, TimeoutError } from '../../platform/errors';

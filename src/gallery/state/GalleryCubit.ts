@@ -1,4 +1,4 @@
-import type { Picture } from '../../app/types';
+import type { Picture } from '../../core/types';
 import type { ConnectivityPort } from '../../platform/ConnectivityPort';
 import type { ReachabilityPort } from '../../platform/ReachabilityPort';
 import { SocketError, TimeoutError } from '../../platform/errors';

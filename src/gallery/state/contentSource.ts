@@ -1,4 +1,4 @@
-import type { Picture } from '../../app/types';
+import type { Picture } from '../../core/types';
 
 /** The request for the first page. The compiled-in source has no paging, so it carries nothing. */
 export class ContentSourceRequest {}

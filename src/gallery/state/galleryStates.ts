@@ -1,4 +1,4 @@
-import type { Picture } from '../../app/types';
+import type { Picture } from '../../core/types';
 
 type Pictures = readonly Picture[];
 

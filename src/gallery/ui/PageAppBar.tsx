@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AppTheme, IconGlyph } from '../../app/types';
+import type { AppTheme, IconGlyph } from '../../core/types';
 import { cssColour } from '../../ui/colour';
 import { textStyle } from '../../ui/fonts';
 import { Glyph } from '../../ui/Glyph';

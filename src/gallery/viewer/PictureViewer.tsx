@@ -8,9 +8,9 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
-import { BACK_PRIORITY } from '../../app/backHandlers';
-import { useAppContext, useNavigationTap } from '../../app/context';
-import type { GalleryDescriptor, Picture } from '../../app/types';
+import { BACK_PRIORITY } from '../../core/backHandlers';
+import { useAppContext, useNavigationTap } from '../../core/context';
+import type { GalleryDescriptor, Picture } from '../../core/types';
 import { useCubitReaction, useCubitState } from '../../state/hooks';
 import { cssColour } from '../../ui/colour';
 import { Glyph, materialGlyph } from '../../ui/Glyph';

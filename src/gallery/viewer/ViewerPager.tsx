@@ -13,7 +13,7 @@ import type { Swiper as SwiperClass } from 'swiper/types';
 import 'swiper/css';
 import 'swiper/css/virtual';
 import 'swiper/css/zoom';
-import type { Picture } from '../../app/types';
+import type { Picture } from '../../core/types';
 import { zoomRatios, pageNearestMiddle, type Size } from './zoomGeometry';
 
 /** Longer than this between two taps is two taps, not a double tap. */

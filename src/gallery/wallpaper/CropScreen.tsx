@@ -1,6 +1,6 @@
 import { CropperCanvas, CropperHandle, CropperImage, CropperSelection, CropperShade } from 'cropperjs';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import type { AppTheme } from '../../app/types';
+import type { AppTheme } from '../../core/types';
 import { cssColour } from '../../ui/colour';
 import { Glyph, materialGlyph } from '../../ui/Glyph';
 import { MATERIAL } from '../../ui/materialIcons';

@@ -1,6 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { BACK_PRIORITY, type BackHandlers } from '../../app/backHandlers';
+import { BACK_PRIORITY, type BackHandlers } from '../../core/backHandlers';
 import { WALLPAPER_LOCATIONS, type WallpaperLocation } from './WallpaperCubit';
 
 const ROWS: readonly (readonly [WallpaperLocation, string])[] = [

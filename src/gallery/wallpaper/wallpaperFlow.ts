@@ -1,4 +1,4 @@
-import type { Picture } from '../../app/types';
+import type { Picture } from '../../core/types';
 import type { AssetPort } from '../../platform/AssetPort';
 import type { FilesPort } from '../../platform/FilesPort';
 import type { WallpaperLocationCode, WallpaperPort } from '../../platform/WallpaperPort';

@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { AppTheme, ContentItem } from '../../app/types';
+import type { AppTheme, ContentItem } from '../../core/types';
 import { ItemView } from './ItemViews';
 import { pageStorage } from './pageStorage';
 import { cellSize, clampColumns, placeTiles, spanExtent, visibleIndices, type Placement } from './staggeredLayout';

@@ -1,7 +1,7 @@
 import { memo, useState, type ReactNode } from 'react';
-import { useAppContext, useNavigationTap } from '../../app/context';
-import { useLinkFeature } from '../../app/linkFeature';
-import type { AppTheme, CarouselGroup, ComponentCard, ContentItem, TitleGroup } from '../../app/types';
+import { useAppContext, useNavigationTap } from '../../core/context';
+import { useLinkFeature } from '../../core/linkFeature';
+import type { AppTheme, CarouselGroup, ComponentCard, ContentItem, TitleGroup } from '../../core/types';
 import { CardView } from '../../ui/CardView';
 import { cardTitleFallback } from '../../ui/cardTitle';
 import { textStyle } from '../../ui/fonts';

@@ -1,5 +1,5 @@
-import { entryByRoute, itemByKey } from '../../app/catalogue.ts';
-import type { ContentCatalogue, ContentItem, DashboardDescriptor, ItemRef, TileSpan } from '../../app/types';
+import { entryByRoute, itemByKey } from '../../core/catalogue.ts';
+import type { ContentCatalogue, ContentItem, DashboardDescriptor, ItemRef, TileSpan } from '../../core/types';
 
 /** Looks each reference up in the catalogue, in order; a reference that resolves to nothing is left out. */
 export function resolveItems(refs: readonly ItemRef[], catalogue: ContentCatalogue): readonly ContentItem[] {

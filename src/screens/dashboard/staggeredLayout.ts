@@ -1,4 +1,4 @@
-import type { TileSpan } from '../../app/types';
+import type { TileSpan } from '../../core/types';
 
 /** Tops closer than this count as level, so rounding never splits a run of columns. */
 export const LEVEL_EPSILON = 0.0001;

@@ -1,9 +1,9 @@
 import { IonMenu } from '@ionic/react';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
-import { BACK_PRIORITY } from '../../app/backHandlers';
-import { ABOUT_ROUTE } from '../../app/catalogue';
-import { useAppContext, useNavigationTap } from '../../app/context';
-import type { AppTheme, ComponentDescriptor } from '../../app/types';
+import { BACK_PRIORITY } from '../../core/backHandlers';
+import { ABOUT_ROUTE } from '../../core/catalogue';
+import { useAppContext, useNavigationTap } from '../../core/context';
+import type { AppTheme, ComponentDescriptor } from '../../core/types';
 import { DrawerPanel } from './DrawerPanel';
 
 export interface DrawerHandle {

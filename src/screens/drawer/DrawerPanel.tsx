@@ -1,6 +1,6 @@
 import { Ripple } from '../../ui/ionic';
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import type { AppTheme, ComponentDescriptor, DrawerConfig } from '../../app/types';
+import type { AppTheme, ComponentDescriptor, DrawerConfig } from '../../core/types';
 import { cssColour } from '../../ui/colour';
 import { Glyph, materialGlyph } from '../../ui/Glyph';
 import { MATERIAL } from '../../ui/materialIcons';

@@ -1,6 +1,6 @@
 import { Suspense, useId, type ReactNode } from 'react';
-import { useServices } from '../../app/context';
-import type { IconStyle } from '../../app/types';
+import { useServices } from '../../core/context';
+import type { IconStyle } from '../../core/types';
 import { materialGlyph } from '../../ui/Glyph';
 import { LoadBoundary } from '../../ui/LoadBoundary';
 import { retryableLazy } from '../../ui/retryableLazy';

@@ -1,6 +1,6 @@
 import { Ripple } from '../../ui/ionic';
 import type { ReactNode } from 'react';
-import type { IconGlyph, IconStyle } from '../../app/types';
+import type { IconGlyph, IconStyle } from '../../core/types';
 import { Glyph } from '../../ui/Glyph';
 
 export interface IconButtonProps {

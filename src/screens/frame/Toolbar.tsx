@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AppTheme } from '../../app/types';
+import type { AppTheme } from '../../core/types';
 import { materialGlyph } from '../../ui/Glyph';
 import { MATERIAL } from '../../ui/materialIcons';
 import { cssColour } from '../../ui/colour';

@@ -1,8 +1,8 @@
-import type { IconGlyph } from '../../app/types';
-import type { RoutePusher } from '../../app/navigationGate';
+import type { IconGlyph } from '../../core/types';
+import type { RoutePusher } from '../../core/navigationGate';
 import { materialGlyph } from '../../ui/Glyph.tsx';
 import { MATERIAL } from '../../ui/materialIcons.ts';
-import { ABOUT_ROUTE } from '../../app/catalogue.ts';
+import { ABOUT_ROUTE } from '../../core/catalogue.ts';
 
 export interface ScreenActionContext {
   readonly navigator: RoutePusher;

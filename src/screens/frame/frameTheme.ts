@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { AppConfig, AppTheme, ComponentDescriptor, TextRole, TextStyleSpec } from '../../app/types';
+import type { AppConfig, AppTheme, ComponentDescriptor, TextRole, TextStyleSpec } from '../../core/types';
 import { cssColour, isOpaque } from '../../ui/colour.ts';
 import { textStyle } from '../../ui/fonts.ts';
 

@@ -1,4 +1,4 @@
-import type { ComponentDescriptor, ContentCatalogue } from '../../app/types';
+import type { ComponentDescriptor, ContentCatalogue } from '../../core/types';
 import { fuzzyMatch } from './fuzzyMatcher';
 
 export interface SearchResult {

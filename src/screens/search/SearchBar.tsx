@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BACK_PRIORITY } from '../../app/backHandlers';
-import { useAppContext } from '../../app/context';
-import type { AppTheme } from '../../app/types';
+import { BACK_PRIORITY } from '../../core/backHandlers';
+import { useAppContext } from '../../core/context';
+import type { AppTheme } from '../../core/types';
 import { materialGlyph } from '../../ui/Glyph';
 import { MATERIAL } from '../../ui/materialIcons';
 import { useCubitState } from '../../state/hooks';

@@ -1,8 +1,8 @@
 import { IonProgressBar, IonSpinner } from '@ionic/react';
 import { Ripple } from '../../ui/ionic';
 import type { ReactNode } from 'react';
-import { useAppContext, useNavigationTap } from '../../app/context';
-import type { AppTheme } from '../../app/types';
+import { useAppContext, useNavigationTap } from '../../core/context';
+import type { AppTheme } from '../../core/types';
 import { roleStyle } from '../frame/frameTheme';
 import { resultTitle } from './resultTitle';
 import type { SearchResultsState } from './SearchResultsHolder';

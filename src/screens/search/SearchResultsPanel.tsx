@@ -1,6 +1,6 @@
 import { Suspense, type ReactNode } from 'react';
-import { useServices } from '../../app/context';
-import type { AppTheme } from '../../app/types';
+import { useServices } from '../../core/context';
+import type { AppTheme } from '../../core/types';
 import { LoadBoundary } from '../../ui/LoadBoundary';
 import { LoadFailurePanel } from '../../ui/LoadFailurePanel';
 import { retryableLazy } from '../../ui/retryableLazy';

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState } from 'react';
-import type { ContentCatalogue } from '../../app/types';
+import type { ContentCatalogue } from '../../core/types';
 import { ComponentSearch } from './ComponentSearch';
 import { SearchBarHolder } from './SearchBarHolder';
 import { SearchResultsHolder } from './SearchResultsHolder';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildCatalogue, galleryDescriptor } from '../../app/catalogue';
-import type { ComponentDescriptor, ComponentEntry, ContentCatalogue } from '../../app/types';
+import { buildCatalogue, galleryDescriptor } from '../../core/catalogue';
+import type { ComponentDescriptor, ComponentEntry, ContentCatalogue } from '../../core/types';
 import { ComponentSearch, keywordIndex } from './ComponentSearch';
 import { fuzzyMatch } from './fuzzyMatcher';
 import { SearchResultsHolder, type SearchResultsState } from './SearchResultsHolder';

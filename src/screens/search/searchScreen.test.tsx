@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { aboutDescriptor, buildCatalogue, galleryDescriptor } from '../../app/catalogue';
-import type { ComponentEntry, GalleryDescriptor } from '../../app/types';
-import { ScreenScaffold } from '../ScreenScaffold';
+import { aboutDescriptor, buildCatalogue, galleryDescriptor } from '../../core/catalogue';
+import type { ComponentEntry, GalleryDescriptor } from '../../core/types';
+import { ScreenScaffold } from '../AppBarFrame';
 import { renderInApp } from '../testing/renderInApp';
 import { resultTitle } from './resultTitle';
 

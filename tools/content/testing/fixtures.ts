@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import sharp, { type Sharp } from 'sharp';
-import * as catalogue from '../../../src/app/catalogue';
+import * as catalogue from '../../../src/core/catalogue';
 import { formatContent, type GalleryPicture } from '../contentFile';
 import { GENERATORS, type DerivedGenerator } from '../derivedFiles';
 import { appLayout, type ContentLayout } from '../layout';

@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { ABOUT_ROUTE } from '../app/catalogue';
-import { useAppContext, useNavigationTap } from '../app/context';
-import type { ComponentDescriptor } from '../app/types';
+import { ABOUT_ROUTE } from '../core/catalogue';
+import { useAppContext, useNavigationTap } from '../core/context';
+import type { ComponentDescriptor } from '../core/types';
 import { useCubitState } from '../state/hooks';
 import { frameActions, leadingKind } from './frame/actions';
 import { CrossFade } from './frame/CrossFade';
-import { FrameShell, hasDrawer } from './frame/FrameShell';
+import { FrameShell, hasDrawer } from './frame/ScreenFrame';
 import { appBarColour, appBarElevation, elevationShadow, frameTheme } from './frame/frameTheme';
 import { Toolbar } from './frame/Toolbar';
 import { FrameSearchContext, useFrameSearch } from './search/frameSearch';

@@ -1,4 +1,4 @@
-import type { LinkFeature } from '../app/linkFeature';
+import type { LinkFeature } from '../core/linkFeature';
 import type { UrlHandlerPort } from '../platform/UrlHandlerPort';
 import { LinkCardView } from './LinkCardView';
 import { UrlOpener } from './UrlOpener';

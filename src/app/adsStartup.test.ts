@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readSettings } from '../app/settings';
-import { startApp, type AppServices } from '../app/startup';
+import { readSettings } from '../core/settings';
+import { startApp, type AppServices } from './startup';
 import { PlatformError } from '../platform/errors';
 import { fakePlatform, type FakePlatformOptions } from '../test/fakePlatform';
 

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { AppTheme, ComponentDescriptor } from './types';
+import type { AppTheme, ComponentDescriptor } from '../../core/types';
 
 /** What a screen frame tells the content it holds (the gallery's grid, the About column). */
 export interface ScreenFrame {

@@ -1,9 +1,9 @@
 import * as Sentry from '@sentry/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SentryCrashReporting } from './sentryCrashReporting';
-import { beforeSend, configureCrashOptions } from '../../telemetry/crashReporting';
-import { buildAppConfig } from '../../app/appConfig';
-import { readSettings } from '../../app/settings';
+import { SentryCrashReporting } from '../platform/browser/sentryCrashReporting';
+import { beforeSend, configureCrashOptions } from './crashReporting';
+import { buildAppConfig } from '../core/appConfig';
+import { readSettings } from '../core/settings';
 
 const config = buildAppConfig(readSettings({ VITE_SENTRY_DSN: 'http://0123456789abcdef0123456789abcdef@127.0.0.1:9/1', VITE_CRASH_USER_ID: '654321' }));
 

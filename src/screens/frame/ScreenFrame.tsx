@@ -1,7 +1,7 @@
 import { Suspense, useCallback, useEffect, useId, useState, type ReactNode } from 'react';
-import { useAppContext, useServices } from '../../app/context';
-import { ScreenFrameContext } from '../../app/screenContext';
-import type { AppTheme, ComponentDescriptor } from '../../app/types';
+import { useAppContext, useServices } from '../../core/context';
+import { ScreenFrameContext } from './screenFrameContext';
+import type { AppTheme, ComponentDescriptor } from '../../core/types';
 import { cssColour } from '../../ui/colour';
 import { LoadBoundary } from '../../ui/LoadBoundary';
 import { setNoticeScheme } from '../../ui/notices';
