@@ -9,9 +9,9 @@ import { buildRouteTable } from './routeTable';
 
 export { prefetchGalleryScreen } from './routeTable';
 import { IonicApp, setupIonic } from '../ui/ionic';
-import type { AppServices } from './startup';
+import type { StartedServices } from './startup';
 
-export function createNavigator(services: AppServices): StackNavigator {
+export function createNavigator(services: StartedServices): StackNavigator {
   const { platform, config, gate, reportError } = services;
   return new StackNavigator(buildRouteTable(config.components), [
     new OrientationObserver(platform.orientation, reportError),
@@ -27,7 +27,7 @@ export function configureIonic(os: string): 'md' | 'ios' {
 }
 
 /** The root view: offers the config and services to the tree and runs the page stack. */
-export function RootView({ services, mode }: { services: AppServices; mode: 'md' | 'ios' }): ReactNode {
+export function RootView({ services, mode }: { services: StartedServices; mode: 'md' | 'ios' }): ReactNode {
   const { config, platform, ratePrompt, reportError } = services;
   const value = useMemo<AppContextValue>(() => {
     const navigator = createNavigator(services);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readSettings } from '../core/settings';
-import { startApp, type AppServices } from './startup';
+import { startApp, type StartedServices } from './startup';
 import { PlatformError } from '../platform/errors';
 import { fakePlatform, type FakePlatformOptions } from '../test/fakePlatform';
 
@@ -24,7 +24,7 @@ async function start(ops: FakePlatformOptions['ops'] = {}, os: 'android' | 'ios'
   const fake = fakePlatform({ os, ops: { 'ads.loadInterstitial': () => new Promise(() => {}), ...ops } });
   let servicesSetUp!: () => void;
   const setUp = new Promise<void>((resolve) => (servicesSetUp = resolve));
-  const services: AppServices = await startApp(fake.platform, settings, {
+  const services: StartedServices = await startApp(fake.platform, settings, {
     runUi: () => {},
     onPhase: (phase) => phase === 'servicesSetUp' && servicesSetUp(),
   });

@@ -10,7 +10,7 @@ import '../ui/loadFailure.css';
 import { startTransition } from 'react';
 import { nextTask } from '../platform/shared/nextTask';
 import { dropFirstScreen, handOverFirstScreen } from './firstScreenHandOver';
-import type { AppServices, RunUi } from './startup';
+import type { StartedServices, RunUi } from './startup';
 
 /**
  * Runs the root view in #root; errors React cannot recover from go to crash reporting.
@@ -25,7 +25,7 @@ export const renderApp: RunUi = (services) => {
   });
 };
 
-async function mountRootView(services: AppServices): Promise<void> {
+async function mountRootView(services: StartedServices): Promise<void> {
   await nextTask();
   const { createRoot } = await import('react-dom/client');
   await nextTask();

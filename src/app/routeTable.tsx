@@ -2,7 +2,7 @@ import { Suspense, useMemo, type ReactNode } from 'react';
 import { createLinkFeature } from '../links/createLinkFeature';
 import { AboutScreen } from '../screens/AboutScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
-import { ScreenScaffold } from '../screens/AppBarFrame';
+import { AppBarFrame } from '../screens/AppBarFrame';
 import { onIdle } from '../platform/shared/nextTask';
 import { LoadBoundary } from '../ui/LoadBoundary';
 import { LoadFailurePanel } from '../ui/LoadFailurePanel';
@@ -35,13 +35,13 @@ function EntryScreen({ entry }: { entry: ComponentEntry }): ReactNode {
   switch (d.kind) {
     case 'gallery':
       screen = (
-        <ScreenScaffold descriptor={d}>
+        <AppBarFrame descriptor={d}>
           <LoadBoundary onError={reportError} fallback={(retry) => <LoadFailurePanel onRetry={retry} />}>
             <Suspense fallback={null}>
               <GalleryScreen descriptor={d} />
             </Suspense>
           </LoadBoundary>
-        </ScreenScaffold>
+        </AppBarFrame>
       );
       break;
     case 'dashboard':
@@ -49,9 +49,9 @@ function EntryScreen({ entry }: { entry: ComponentEntry }): ReactNode {
       break;
     case 'about':
       screen = (
-        <ScreenScaffold descriptor={d}>
+        <AppBarFrame descriptor={d}>
           <AboutScreen descriptor={d} />
-        </ScreenScaffold>
+        </AppBarFrame>
       );
       break;
   }

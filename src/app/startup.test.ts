@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readSettings } from '../core/settings';
 import { buildAppConfig } from '../core/appConfig';
-import { createAppServices, setUpServices, startApp, type StartupPhase } from './startup';
+import { createStartedServices, setUpServices, startApp, type StartupPhase } from './startup';
 import { fakePlatform, type FakePlatformOptions } from '../test/fakePlatform';
 
 const settings = readSettings({
@@ -115,7 +115,7 @@ describe('the start-up sequence', () => {
   it('with all three ad lists empty skips the tracking request, consent and the ad initialisation', async () => {
     const fake = fakePlatform({ os: 'ios' });
     const config = { ...buildAppConfig(settings), adNetworks: [], interstitialPlacements: [], bannerPlacements: [] };
-    const services = createAppServices(fake.platform, config, () => {});
+    const services = createStartedServices(fake.platform, config, () => {});
     await setUpServices(services);
     expect(fake.calls.some((c) => /^(tracking|consent|ads)\./.test(c))).toBe(false);
     expect(services.gate.listenerCount).toBe(0);

@@ -9,39 +9,28 @@ import { AnalyticsDispatcher } from '../telemetry/AnalyticsDispatcher';
 import { BuilderServiceClient } from '../telemetry/BuilderServiceClient';
 import { configureCrashOptions, configureCrashScope } from '../telemetry/crashReporting';
 import type { Platform } from '../platform/Platform';
-import type { PreferencesPort } from '../platform/PreferencesPort';
 import { buildAppConfig } from '../core/appConfig';
 import { codeLoadFailureKey } from './codeLoadFailures';
 import { NavigationGate } from '../core/navigationGate';
 import { withSecretsRedacted } from './redaction';
 import type { Settings } from '../core/settings';
-import type { AppConfig, ComponentDescriptor } from '../core/types';
-import type { ReactNode } from 'react';
+import type { AppServices } from '../core/services';
+import type { AppConfig } from '../core/types';
 
-/** The app-wide single instances, created during start-up and never freed. */
-export interface AppServices {
-  readonly platform: Platform;
-  readonly config: AppConfig;
-  readonly gate: NavigationGate;
+/**
+ * The app-wide single instances, created during start-up and never freed: what the screens see
+ * (`AppServices`, interfaces only) and the concrete classes that only the composition root handles.
+ */
+export interface StartedServices extends AppServices {
   readonly analytics: AnalyticsDispatcher;
   readonly adManager: AdManager;
   readonly networkRegistry: NetworkRegistry;
   readonly bannerRegistry: BannerRegistry;
-  /** The footer strip of screens whose descriptor has `bannerEnabled`. */
-  readonly bannerStrip?: (descriptor: ComponentDescriptor) => ReactNode;
   readonly ratePrompt: RatePrompt;
   builderClient?: BuilderServiceClient;
-  /** Reports an error that nothing else caught (the guarded zone). */
-  readonly reportError: (error: unknown) => void;
 }
 
-/** No screen reads it; it starts the preference-store request that later readers share. */
-export interface AppStateHolder {
-  readonly initial: { readonly flag: false; readonly texts: readonly ['', '', '', '', ''] };
-  readonly preferences: Promise<PreferencesPort>;
-}
-
-export type RunUi = (services: AppServices, state: AppStateHolder) => void;
+export type RunUi = (services: StartedServices) => void;
 
 /** Where the start-up has got to; each phase is entered once. */
 export type StartupPhase = 'configBuilt' | 'crashStarted' | 'servicesSetUp' | 'uiRunning';
@@ -62,12 +51,8 @@ function phase(hooks: StartupHooks, name: StartupPhase): void {
  * The entry point's order: config, silenced debug log, guarded zone, crash reporting (its runner
  * starts the service set-up, not awaited), scope, then the UI once the services are set up.
  */
-export async function startApp(devicePlatform: Platform, settings: Settings, hooks: StartupHooks): Promise<AppServices> {
+export async function startApp(devicePlatform: Platform, settings: Settings, hooks: StartupHooks): Promise<StartedServices> {
   const platform = withSecretsRedacted(devicePlatform, settings);
-  const state: AppStateHolder = {
-    initial: Object.freeze({ flag: false, texts: ['', '', '', '', ''] as const }),
-    preferences: Promise.resolve(platform.preferences),
-  };
   const config = buildAppConfig(settings);
   phase(hooks, 'configBuilt');
   platform.log.setDebugLog(() => {});
@@ -87,7 +72,7 @@ export async function startApp(devicePlatform: Platform, settings: Settings, hoo
   };
   platform.errors.onUncaught(reportError);
 
-  const services = createAppServices(platform, config, reportError);
+  const services = createStartedServices(platform, config, reportError);
 
   let runnerCalled = false;
   const appRunner = () => {
@@ -101,7 +86,7 @@ export async function startApp(devicePlatform: Platform, settings: Settings, hoo
       })
       .then(() => {
         phase(hooks, 'servicesSetUp');
-        startUi(services, state, hooks);
+        startUi(services, hooks);
       });
   };
 
@@ -118,14 +103,14 @@ export async function startApp(devicePlatform: Platform, settings: Settings, hoo
 }
 
 /** The process-wide single instances, before any of them has started. */
-export function createAppServices(platform: Platform, config: AppConfig, reportError: (error: unknown) => void): AppServices {
+export function createStartedServices(platform: Platform, config: AppConfig, reportError: (error: unknown) => void): StartedServices {
   const analytics = new AnalyticsDispatcher(platform);
   const bannerRegistry = new BannerRegistry();
   const adManager = new AdManager(config.interstitialIntervalMs, {
     clock: platform.clock,
     builderClient: () => services.builderClient,
   });
-  const services: AppServices = {
+  const services: StartedServices = {
     platform,
     config,
     gate: new NavigationGate(analytics),
@@ -140,7 +125,7 @@ export function createAppServices(platform: Platform, config: AppConfig, reportE
   return services;
 }
 
-export async function setUpServices(services: AppServices): Promise<void> {
+export async function setUpServices(services: StartedServices): Promise<void> {
   const { platform, config, adManager, gate } = services;
   services.builderClient = new BuilderServiceClient(platform, adManager, config.builderService);
 
@@ -189,9 +174,9 @@ export async function setUpServices(services: AppServices): Promise<void> {
   }
 }
 
-function startUi(services: AppServices, state: AppStateHolder, hooks: StartupHooks): void {
+function startUi(services: StartedServices, hooks: StartupHooks): void {
   void services.analytics.startFirebase(services.gate);
-  hooks.runUi(services, state);
+  hooks.runUi(services);
   phase(hooks, 'uiRunning');
   services.analytics.startFlurry(services.config);
 }

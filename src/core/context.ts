@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import type { BackHandlers } from './backHandlers';
 import type { NavigationTaps, TapAction } from './navigationTaps';
 import type { StackNavigator } from './navigator';
-import type { AppServices } from '../app/startup';
+import type { AppServices } from './services';
 import type { AppConfig } from './types';
 
 export interface AppContextValue {

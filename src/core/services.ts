@@ -1,4 +1,33 @@
-/** How feature services meet one another without reaching into each other's folders. */
+import type { ReactNode } from 'react';
+import type { Platform } from '../platform/Platform';
+import type { BackHandlers } from './backHandlers';
+import type { NavigationGate } from './navigationGate';
+import type { AppConfig, ComponentDescriptor } from './types';
+
+/**
+ * What features know of one another: interfaces only, so that no feature imports another's classes.
+ * Start-up (app/) makes the instances and hands them over as these.
+ */
+
+/** The app-wide services the screens use, from the app's context (`useServices`). */
+export interface AppServices {
+  readonly platform: Platform;
+  readonly config: AppConfig;
+  readonly gate: NavigationGate;
+  /** The footer strip of screens whose descriptor has `bannerEnabled`. */
+  readonly bannerStrip?: (descriptor: ComponentDescriptor) => ReactNode;
+  readonly ratePrompt: RatePromptCheck;
+  /** Reports an error that nothing else caught (the guarded zone). */
+  readonly reportError: (error: unknown) => void;
+}
+
+/** Where an open dialog takes the system back action (the app's back handlers). */
+export type BackRegistry = Pick<BackHandlers, 'register'>;
+
+/** The rate-the-app prompt as a screen frame asks it, after every build: show yourself if it is time. */
+export interface RatePromptCheck {
+  check(back?: BackRegistry): void;
+}
 
 /** The interstitial manager's interval, which the builder service's remote settings may replace. */
 export interface InterstitialIntervalHolder {

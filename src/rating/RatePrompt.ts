@@ -1,6 +1,5 @@
-import type { BackHandlers } from '../core/backHandlers';
 import { BACK_PRIORITY } from '../core/backHandlers';
-import type { FullScreenAdState } from '../core/services';
+import type { BackRegistry, FullScreenAdState, RatePromptCheck } from '../core/services';
 import type { RatePromptConfig } from '../core/types';
 import type { Platform } from '../platform/Platform';
 import { LaunchCountCondition, OptOutCondition, WaitDaysCondition } from './conditions';
@@ -9,14 +8,11 @@ import { RatePromptEngine } from './RatePromptEngine';
 
 export const RATE_PROMPT_PREFIX = 'rateApp_';
 
-/** Where the open dialog takes the system back action (the app's back handlers). */
-export type BackRegistry = Pick<BackHandlers, 'register'>;
-
 /**
  * The rate-the-app prompt: set up once from the configuration, asked after every screen-frame
  * build whether to show itself. At most one dialog or review sheet is up at a time.
  */
-export class RatePrompt {
+export class RatePrompt implements RatePromptCheck {
   private config: RatePromptConfig | undefined;
   private engine: RatePromptEngine | undefined;
   private initialized = false;

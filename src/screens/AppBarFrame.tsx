@@ -5,7 +5,7 @@ import type { ComponentDescriptor } from '../core/types';
 import { useCubitState } from '../state/hooks';
 import { frameActions, leadingKind } from './frame/actions';
 import { CrossFade } from './frame/CrossFade';
-import { FrameShell, hasDrawer } from './frame/ScreenFrame';
+import { ScreenFrame, hasDrawer } from './frame/ScreenFrame';
 import { appBarColour, appBarElevation, elevationShadow, frameTheme } from './frame/frameTheme';
 import { Toolbar } from './frame/Toolbar';
 import { FrameSearchContext, useFrameSearch } from './search/frameSearch';
@@ -13,13 +13,13 @@ import { frameSearchBar } from './search/SearchBar';
 import { SearchResultsPanel } from './search/SearchResultsPanel';
 import { cssColour } from '../ui/colour';
 
-export interface ScreenScaffoldProps {
+export interface AppBarFrameProps {
   readonly descriptor: ComponentDescriptor;
   readonly children: ReactNode;
 }
 
 /** The frame of the gallery and About screens: app bar, content (or search results), footer, background. */
-export function ScreenScaffold({ descriptor, children }: ScreenScaffoldProps): ReactNode {
+export function AppBarFrame({ descriptor, children }: AppBarFrameProps): ReactNode {
   const { services, navigator } = useAppContext();
   const tap = useNavigationTap();
   const theme = frameTheme(descriptor, services.config);
@@ -31,7 +31,7 @@ export function ScreenScaffold({ descriptor, children }: ScreenScaffoldProps): R
   const leading = leadingKind(descriptor.navigationButton, hasDrawer(descriptor), routeBelow);
 
   return (
-    <FrameShell descriptor={descriptor} theme={theme}>
+    <ScreenFrame descriptor={descriptor} theme={theme}>
       {(openDrawer) => (
         <FrameSearchContext.Provider value={search}>
           <div className="screen-column">
@@ -58,7 +58,7 @@ export function ScreenScaffold({ descriptor, children }: ScreenScaffoldProps): R
           </div>
         </FrameSearchContext.Provider>
       )}
-    </FrameShell>
+    </ScreenFrame>
   );
 }
 

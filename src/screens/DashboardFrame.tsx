@@ -5,18 +5,18 @@ import { useCubitState } from '../state/hooks';
 import { cssColour } from '../ui/colour';
 import { frameActions, leadingKind } from './frame/actions';
 import { CrossFade } from './frame/CrossFade';
-import { FrameShell, hasDrawer } from './frame/ScreenFrame';
+import { ScreenFrame, hasDrawer } from './frame/ScreenFrame';
 import { appBarColour, appBarElevation, elevationShadow, frameTheme, TOOLBAR_HEIGHT } from './frame/frameTheme';
 import { Toolbar } from './frame/Toolbar';
 import { DashboardGrid } from './dashboard/DashboardGrid';
 import { useHeaderHeight } from './dashboard/headerAnimation';
-import { useIosOverscroll } from './dashboard/emulatedBounce';
+import { useEmulatedBounce } from './dashboard/emulatedBounce';
 import { dashboardItems } from './dashboard/resolveItems';
 import { FrameSearchContext, useFrameSearch, type FrameSearch } from './search/frameSearch';
 import { frameSearchBar } from './search/SearchBar';
 import { SearchResultsPanel } from './search/SearchResultsPanel';
 
-export interface DashboardScaffoldProps {
+export interface DashboardFrameProps {
   readonly descriptor: DashboardDescriptor;
   /** The theme chosen for the dashboard; the descriptor's own (or the app's) when absent. */
   readonly theme?: AppTheme;
@@ -28,18 +28,18 @@ export function toolbarOpacity(headerHeight: number, scrolled: number): number {
 }
 
 /** The dashboard's frame: a header that scrolls away with the grid, and shrinks while the search bar shows. */
-export function DashboardScaffold({ descriptor, theme: chosen }: DashboardScaffoldProps): ReactNode {
+export function DashboardFrame({ descriptor, theme: chosen }: DashboardFrameProps): ReactNode {
   const { services } = useAppContext();
   const theme = chosen ?? frameTheme(descriptor, services.config);
   const search = useFrameSearch(() => services.config.components, services.reportError);
   return (
-    <FrameShell descriptor={descriptor} theme={theme} className="frame-dashboard">
+    <ScreenFrame descriptor={descriptor} theme={theme} className="frame-dashboard">
       {(openDrawer) => (
         <FrameSearchContext.Provider value={search}>
           <DashboardView descriptor={descriptor} theme={theme} search={search} openDrawer={openDrawer} />
         </FrameSearchContext.Provider>
       )}
-    </FrameShell>
+    </ScreenFrame>
   );
 }
 
@@ -66,7 +66,7 @@ function DashboardView({ descriptor, theme, search, openDrawer }: DashboardViewP
   const actions = useMemo(() => frameActions(descriptor, { withAbout: true }), [descriptor]);
   const opaque = appBarElevation(theme) > 0;
 
-  useIosOverscroll(scroller, content, !ios);
+  useEmulatedBounce(scroller, content, { webViewBounces: ios });
 
   const latestHeight = useRef(headerHeight);
   useEffect(() => {

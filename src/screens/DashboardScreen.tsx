@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import type { DashboardDescriptor } from '../core/types';
-import { DashboardScaffold } from './DashboardFrame';
+import { DashboardFrame } from './DashboardFrame';
 
 /** The first screen: the dashboard grid in its collapsing frame. */
 export function DashboardScreen({ descriptor }: { descriptor: DashboardDescriptor }): ReactNode {
-  return <DashboardScaffold descriptor={descriptor} />;
+  return <DashboardFrame descriptor={descriptor} />;
 }

@@ -12,7 +12,7 @@ import { AppContext } from '../../src/core/context';
 import { NavigationGate } from '../../src/core/navigationGate';
 import { StackNavigator } from '../../src/core/navigator';
 import { readSettings } from '../../src/core/settings';
-import type { AppServices } from '../../src/app/startup';
+import type { AppServices } from '../../src/core/services';
 import type { Picture } from '../../src/core/types';
 import { GalleryScreen } from '../../src/gallery/GalleryScreen';
 import { BundledAssets } from '../../src/platform/browser/bundledAssets';

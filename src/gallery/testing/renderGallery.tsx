@@ -8,7 +8,7 @@ import { AppContext } from '../../core/context';
 import { NavigationGate } from '../../core/navigationGate';
 import { StackNavigator } from '../../core/navigator';
 import { readSettings } from '../../core/settings';
-import type { AppServices } from '../../app/startup';
+import type { AppServices } from '../../core/services';
 import type { ConnectivityKind } from '../../platform/ConnectivityPort';
 import type { Platform } from '../../platform/Platform';
 

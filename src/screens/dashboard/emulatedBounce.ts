@@ -9,14 +9,19 @@ export function rubberBand(pull: number, viewport: number): number {
 const SPRING_BACK = 'transform 400ms cubic-bezier(0.25, 0.46, 0.45, 0.94)';
 
 /**
- * iOS overscroll for a scroll container on platforms whose web view does not bounce by itself:
- * pulling past either end stretches the content, which springs back on release.
+ * The dashboard bounces at its ends on every platform, as iOS scroll views do. iOS's web view
+ * bounces by itself (`webViewBounces`); elsewhere this draws it: pulling past either end stretches
+ * the content, which springs back on release.
  */
-export function useIosOverscroll(scroller: RefObject<HTMLElement | null>, content: RefObject<HTMLElement | null>, enabled: boolean): void {
+export function useEmulatedBounce(
+  scroller: RefObject<HTMLElement | null>,
+  content: RefObject<HTMLElement | null>,
+  { webViewBounces }: { readonly webViewBounces: boolean },
+): void {
   useEffect(() => {
     const el = scroller.current;
     const inner = content.current;
-    if (!enabled || !el || !inner) return;
+    if (webViewBounces || !el || !inner) return;
     let startY = 0;
     let edge: 'top' | 'bottom' | undefined;
     let pulled = 0;
@@ -74,5 +79,5 @@ export function useIosOverscroll(scroller: RefObject<HTMLElement | null>, conten
       el.removeEventListener('touchcancel', onEnd);
       inner.style.transform = '';
     };
-  }, [scroller, content, enabled]);
+  }, [scroller, content, webViewBounces]);
 }

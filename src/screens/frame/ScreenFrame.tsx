@@ -15,7 +15,7 @@ import '../screens.css';
 // No shipped screen has a drawer; frames load it only when their descriptor asks for one.
 const AppDrawer = retryableLazy(() => import('../drawer/AppDrawer'));
 
-export interface FrameShellProps {
+export interface ScreenFrameProps {
   readonly descriptor: ComponentDescriptor;
   readonly theme: AppTheme;
   /** The frame's body, given the action that opens the drawer. */
@@ -31,7 +31,7 @@ export function hasDrawer(descriptor: ComponentDescriptor): boolean {
  * What both frames share: the theme, the background picture, the drawer for "drawer" screens, the
  * footer with the banner strip, and the rate prompt's check after every build has been drawn.
  */
-export function FrameShell({ descriptor, theme, children, className }: FrameShellProps): ReactNode {
+export function ScreenFrame({ descriptor, theme, children, className }: ScreenFrameProps): ReactNode {
   const services = useServices();
   const { back } = useAppContext();
   const [drawer, setDrawer] = useState<DrawerHandle | null>(null);

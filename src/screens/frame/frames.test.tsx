@@ -8,7 +8,7 @@ import type { AboutDescriptor, ComponentDescriptor, GalleryDescriptor } from '..
 import { materialGlyph } from '../../ui/Glyph';
 import { AboutScreen } from '../AboutScreen';
 import { DrawerPanel } from '../drawer/DrawerPanel';
-import { ScreenScaffold } from '../AppBarFrame';
+import { AppBarFrame } from '../AppBarFrame';
 import { renderInApp } from '../testing/renderInApp';
 import { headerHeightAt } from '../dashboard/headerAnimation';
 import { toolbarOpacity } from '../DashboardFrame';
@@ -22,9 +22,9 @@ const DASHBOARD = '/dashboard_1609936448_1e925f97ae';
 
 function frame(descriptor: ComponentDescriptor, below: string[] = [DASHBOARD], extra: Parameters<typeof renderInApp>[1] = {}) {
   return renderInApp(
-    <ScreenScaffold descriptor={descriptor}>
+    <AppBarFrame descriptor={descriptor}>
       <p>content</p>
-    </ScreenScaffold>,
+    </AppBarFrame>,
     { below, route: descriptor.route, ...extra },
   );
 }
@@ -181,9 +181,9 @@ describe('the dashboard header', () => {
 describe('the About screen', () => {
   const about = (descriptor: AboutDescriptor = aboutDescriptor, openUrl?: (url: string) => Promise<void>) =>
     renderInApp(
-      <ScreenScaffold descriptor={descriptor}>
+      <AppBarFrame descriptor={descriptor}>
         <AboutScreen descriptor={descriptor} />
-      </ScreenScaffold>,
+      </AppBarFrame>,
       { below: [DASHBOARD], route: descriptor.route, openUrl },
     );
 

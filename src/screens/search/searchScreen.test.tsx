@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { aboutDescriptor, buildCatalogue, galleryDescriptor } from '../../core/catalogue';
 import type { ComponentEntry, GalleryDescriptor } from '../../core/types';
-import { ScreenScaffold } from '../AppBarFrame';
+import { AppBarFrame } from '../AppBarFrame';
 import { renderInApp } from '../testing/renderInApp';
 import { resultTitle } from './resultTitle';
 
@@ -18,9 +18,9 @@ const catalogue = [...buildCatalogue(['a.two', 'a.one', 'a.three']), longEntry];
 
 function openScreen() {
   const app = renderInApp(
-    <ScreenScaffold descriptor={searchable}>
+    <AppBarFrame descriptor={searchable}>
       <p>Screen content</p>
-    </ScreenScaffold>,
+    </AppBarFrame>,
     { components: catalogue, below: ['/dashboard_1609936448_1e925f97ae'], route: searchable.route },
   );
   const bar = () => document.querySelector('.search-bar') as HTMLElement;
@@ -110,9 +110,9 @@ describe('search on a screen whose descriptor offers it', () => {
 describe('the shipped screens', () => {
   it.each([galleryDescriptor, aboutDescriptor])('offer no search on $title', (descriptor) => {
     renderInApp(
-      <ScreenScaffold descriptor={descriptor}>
+      <AppBarFrame descriptor={descriptor}>
         <p>content</p>
-      </ScreenScaffold>,
+      </AppBarFrame>,
     );
     expect(screen.queryByRole('button', { name: 'Search' })).toBeNull();
   });

@@ -10,7 +10,7 @@ import { LinkFeatureContext, type LinkFeature } from '../../core/linkFeature';
 import { NavigationGate } from '../../core/navigationGate';
 import { StackNavigator } from '../../core/navigator';
 import { readSettings } from '../../core/settings';
-import type { AppServices } from '../../app/startup';
+import type { AppServices } from '../../core/services';
 import type { AppConfig, ComponentDescriptor, ContentCatalogue } from '../../core/types';
 import type { Platform } from '../../platform/Platform';
 import { CardView } from '../../ui/CardView';
