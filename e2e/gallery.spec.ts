@@ -143,6 +143,48 @@ describe('the gallery grid', () => {
   });
 });
 
+describe('leaving the gallery', () => {
+  it('is the same gallery, scrolled where it was, all through its exit after a back press', async () => {
+    const page = await openApp(session, { query: QUIET });
+    await openGallery(page);
+    const scrolledTo = await galleryPage(page)
+      .locator('.gallery-scroll')
+      .evaluate((scroller) => {
+        scroller.scrollTop = 570;
+        scroller.dispatchEvent(new Event('scroll'));
+        return scroller.scrollTop;
+      });
+    expect(scrolledTo).toBeGreaterThan(500);
+    await page.waitForTimeout(300);
+    const gridsAdded = await watchAdded(page, '.gallery-scroll');
+
+    // Every frame from the back press until the gallery has gone: how many grids there are, and
+    // where the leaving one is scrolled.
+    const frames = await page.evaluate(
+      () =>
+        new Promise<{ grids: number; leavingAt?: number }[]>((resolve) => {
+          const seen: { grids: number; leavingAt?: number }[] = [];
+          const sample = () => {
+            const leaving = document.querySelector<HTMLElement>('.nav-page.nav-leaving .gallery-scroll');
+            const grids = document.querySelectorAll('.gallery-scroll').length;
+            seen.push({ grids, leavingAt: leaving?.scrollTop });
+            if (grids === 0 || seen.length > 240) resolve(seen);
+            else requestAnimationFrame(sample);
+          };
+          (window as unknown as { previewDevice: { back(): boolean } }).previewDevice.back();
+          requestAnimationFrame(sample);
+        }),
+    );
+    const leavingFrames = frames.filter((f) => f.leavingAt !== undefined);
+    expect(leavingFrames.length).toBeGreaterThan(2);
+    expect(new Set(leavingFrames.map((f) => f.leavingAt))).toEqual(new Set([scrolledTo]));
+    expect(Math.max(...frames.map((f) => f.grids))).toBe(1);
+    expect(frames.at(-1)?.grids).toBe(0);
+    expect(await gridsAdded()).toBe(0);
+    await page.context().close();
+  });
+});
+
 describe('the picture viewer', () => {
   it.each(PLATFORMS)('opens on tile 14 titled "Wallpaper (1)" after any interstitial on %s; a swipe past the middle changes the title', async (platform) => {
     const page = await openApp(session, { query: { platform } });

@@ -70,7 +70,7 @@ describe('a full-screen ad', () => {
     expect(lifecycle.disposed).toEqual(lifecycle.shown);
   });
 
-  it('comes before the rate dialog, which waits until the ad has gone', async () => {
+  it('comes before the rate dialog: none shows over the ad, and the next screen built after it brings one', async () => {
     const first = await openApp(session);
     await waitUntil(
       () => first.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('preview.rateApp_')).length),
@@ -88,8 +88,13 @@ describe('a full-screen ad', () => {
     await first.waitForTimeout(500);
     expect(await first.locator('ion-alert').count()).toBe(0);
 
+    // Going back builds no screen frame (the dashboard is the page it was), so nothing asks yet.
     await closeAd(first);
+    await first.waitForTimeout(500);
+    expect(await first.locator('ion-alert').count()).toBe(0);
+    await screen(first, DASHBOARD_ROUTE).getByRole('button', { name: 'Wallpapers' }).click();
     await visible(first.locator('ion-alert').getByText('Rate app', { exact: true }));
+    expect(await ad(first).count()).toBe(0);
   });
 });
 

@@ -187,6 +187,26 @@ describe('the rate prompt', () => {
     expect(device.dialogs).toHaveLength(1);
   });
 
+  it('holds a check made while a full-screen ad shows until the ad has gone, then shows one dialog', async () => {
+    const device = new Device();
+    await device.launch();
+    at(START + DAY + 1);
+    const gone: (() => void)[] = [];
+    const ads = { isShowingAd: true, whenNoAdShowing: (listener: () => void) => void gone.push(listener) };
+    const prompt = new RatePrompt(device.platform, () => {}, device.presentDialog, ads);
+    await prompt.init(CONFIG);
+    prompt.check();
+    prompt.check();
+    await settle();
+    expect(device.dialogs).toHaveLength(0);
+    expect(gone).toHaveLength(1);
+
+    ads.isShowingAd = false;
+    gone.forEach((listener) => listener());
+    await settle();
+    expect(device.dialogs).toHaveLength(1);
+  });
+
   it('uses the review sheet on iOS where supported, and moves the earliest date a day ahead', async () => {
     const device = new Device('ios');
     await device.launch();

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { BACK_PRIORITY } from '../../core/backHandlers';
 import { useAppContext, useNavigationTap } from '../../core/context';
+import { usePageLeaving } from '../../core/NavigatorView';
 import type { GalleryDescriptor, Picture } from '../../core/types';
 import { useCubitReaction, useCubitState } from '../../state/hooks';
 import { cssColour } from '../../ui/colour';
@@ -48,12 +49,13 @@ export interface PictureViewerProps {
 }
 
 /**
- * The pictures of a gallery full screen, one zoomable page each. Once closed, the page stack's copy of
- * the leaving page draws only the background: the picture itself flies back to its tile.
+ * The pictures of a gallery full screen, one zoomable page each. Once its page leaves, the viewer
+ * draws only the background through the exit animation: the picture itself flies back to its tile.
  */
 export default function PictureViewer(props: PictureViewerProps): ReactNode {
   const { services } = useAppContext();
-  if (props.session.closed) {
+  const leaving = usePageLeaving();
+  if (leaving) {
     const theme = props.descriptor.theme ?? services.config.theme;
     return (
       <div
@@ -98,7 +100,6 @@ function OpenViewer({ pictures, session, descriptor, heroes }: PictureViewerProp
     }
     return () => {
       shown.current = false;
-      session.close();
       const image = el?.querySelector<HTMLImageElement>('.swiper-slide-active img.viewer-picture');
       const tile = heroes.get(String(session.index));
       if (!image || !tile) return;

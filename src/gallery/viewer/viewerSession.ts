@@ -7,12 +7,11 @@ export interface HeroOrigin {
 }
 
 /**
- * What one opening of the viewer shares between its page and the copy the page stack draws while the
- * page leaves: the picture shown, and whether the viewer has closed.
+ * One opening of the viewer: the picture tapped and where it flies in from, and the picture shown,
+ * whose tile it flies back to when the viewer closes.
  */
 export class ViewerSession {
   private shownIndex: number;
-  private isClosed = false;
 
   constructor(
     startIndex: number,
@@ -25,15 +24,7 @@ export class ViewerSession {
     return this.shownIndex;
   }
 
-  get closed(): boolean {
-    return this.isClosed;
-  }
-
   show(index: number): void {
     this.shownIndex = index;
-  }
-
-  close(): void {
-    this.isClosed = true;
   }
 }
