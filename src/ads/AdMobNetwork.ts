@@ -1,7 +1,7 @@
 import type { AdSdkPort } from '../platform/AdSdkPort';
 import type { ClockPort } from '../platform/ClockPort';
 import type { LogPort } from '../platform/LogPort';
-import type { AdObject } from './adObjects';
+import type { AdObject } from './adObject';
 
 export const ADMOB_INIT_LIMIT_MS = 3000;
 

@@ -1,4 +1,4 @@
-import type { AdObject } from './adObjects';
+import type { AdObject } from './adObject';
 
 /**
  * A banner ad unit. This app configures none; the strip shows the placement's slot at the

@@ -1,6 +1,6 @@
 import type { Continuation } from '../core/navigationGate';
 import type { InterstitialAd } from '../platform/AdSdkPort';
-import type { AdDependencies, AdObject } from './adObjects';
+import type { AdDependencies, AdObject } from './adObject';
 
 /** After a failed load, no new load starts before this much time has passed. */
 export const LOAD_BACKOFF_MS = 30000;

@@ -1,5 +1,6 @@
 import { AdManager } from '../ads/AdManager';
-import { createAdObjects, type AdObject } from '../ads/adObjects';
+import type { AdObject } from '../ads/adObject';
+import { createAdObjects } from '../ads/adObjects';
 import { bannerStripFor } from '../ads/BannerStrip';
 import { ConsentFlow } from '../ads/ConsentFlow';
 import { requestTrackingAuthorization } from '../ads/trackingRequest';

@@ -1,0 +1,65 @@
+/**
+ * The folders of src/ and which may import which, as zones for import-x/no-restricted-paths. Each
+ * zone is named in its message, so a failing import says which rule it breaks. docs/ARCHITECTURE.md
+ * draws the same arrows.
+ */
+
+export const FEATURES = ['screens', 'gallery', 'links', 'ads', 'telemetry', 'rating'];
+const SHARED = ['core', 'state', 'ui'];
+const ADAPTERS = ['src/platform/browser/**', 'src/platform/capacitor/**'];
+const ENTRIES = ['src/main*.tsx'];
+/** Test files and their helpers: they may wire real adapters in, as the composition root does. */
+export const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/test/**'];
+
+const folders = (names) => names.map((name) => `src/${name}/**`);
+const rule = (name, text) => `[${name}] ${text}`;
+
+/** The zones that hold for app code; `forTests` leaves out the two that tests may cross. */
+export function importZones({ forTests = false } = {}) {
+  const zones = [
+    {
+      target: folders(['app', ...SHARED, 'platform', 'test', ...FEATURES]).concat('src/main.tsx'),
+      from: 'src/preview/**',
+      message: rule('preview-entry-only', 'Only the preview entry (main.preview.tsx) imports preview/.'),
+    },
+    {
+      target: folders([...SHARED, 'platform', 'preview', 'test', ...FEATURES]),
+      from: ['src/app/**', ...ENTRIES],
+      message: rule('composition-root-on-top', 'Nothing imports app/ or main*.tsx: they compose the features, above all of them.'),
+    },
+    ...FEATURES.map((feature) => ({
+      target: `src/${feature}/**`,
+      from: folders(FEATURES.filter((other) => other !== feature)),
+      message: rule('features-apart', 'A feature does not import another feature; they meet through core/ (descriptors, gate, configuration, service interfaces).'),
+    })),
+    {
+      target: folders([...SHARED, 'platform', 'preview']),
+      from: folders(FEATURES),
+      message: rule('features-from-the-root', 'Only app/ and main*.tsx import features; core/, state/, ui/, platform/ and preview/ sit below them.'),
+    },
+    {
+      target: 'src/core/**',
+      from: folders(['state', 'ui']),
+      message: rule('core-at-the-bottom', 'core/ imports only core/ and platform/ ports.'),
+    },
+    {
+      target: 'src/platform/**',
+      from: folders(['app', ...SHARED, 'preview', 'test', ...FEATURES]).concat(ENTRIES),
+      message: rule('platform-stands-alone', 'platform/ imports nothing of the app.'),
+    },
+  ];
+  if (forTests) return zones;
+  return [
+    ...zones,
+    {
+      target: folders([...SHARED, ...FEATURES]),
+      from: ADAPTERS,
+      message: rule('adapters-from-the-root', 'Only app/, main*.tsx and preview/ import platform adapters; import the port in platform/.'),
+    },
+    {
+      target: 'src/**',
+      from: TEST_FILES,
+      message: rule('tests-apart', 'App code does not import tests or their helpers.'),
+    },
+  ];
+}
