@@ -10,10 +10,6 @@ import { galleryContentPlugin } from './tools/vite/galleryContent.ts';
 import { GALLERY_FOLDER } from './src/core/catalogue.ts';
 import { devServerPlugin } from './tools/vite/devServer.ts';
 
-/**
- * Ionic declares no side effects, so without this every Ionic component lands in the first chunk.
- * Its component modules only define custom elements when imported, which is safe to tree-shake.
- */
 /** The preview build starts from its own entry, which brings the simulated device. */
 function previewEntry(mode: string): Plugin {
   return {
@@ -25,6 +21,10 @@ function previewEntry(mode: string): Plugin {
   };
 }
 
+/**
+ * Ionic declares no side effects, so without this every Ionic component lands in the first chunk.
+ * Its component modules only define custom elements when imported, which is safe to tree-shake.
+ */
 function ionicSideEffectFree(): Plugin {
   return {
     name: 'ionic-side-effect-free',

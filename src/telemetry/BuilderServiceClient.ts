@@ -43,8 +43,6 @@ export class BuilderServiceClient implements BuilderServiceHandle {
   private pingsStarted = 0;
   private pingsFinished = 0;
   private isEnabled = true;
-  /** Per-network switches consulted by isNetworkEnabled; nothing fills it yet. */
-  private readonly networkSwitches = new Map<string, boolean>();
 
   constructor(
     private readonly platform: BuilderServicePlatform,
@@ -118,9 +116,9 @@ export class BuilderServiceClient implements BuilderServiceHandle {
     }
   }
 
-  isNetworkEnabled(name: string): boolean {
-    if (!this.isEnabled) return false;
-    return this.networkSwitches.get(name) ?? true;
+  /** No reply switches one network apart from the others: every network follows the ads switch. */
+  isNetworkEnabled(_name: string): boolean {
+    return this.isEnabled;
   }
 
   /** Reports one AdMob interstitial impression, signed; failures are printed, never retried. */

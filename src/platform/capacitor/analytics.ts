@@ -1,5 +1,5 @@
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
-import { Flurry } from '../../../plugins/flurry/src';
+import { Flurry } from '@lumetra/capacitor-flurry';
 import type { FirebaseAnalyticsHandle, FirebasePort, FlurryPort, FlurryStartOptions } from '../AnalyticsPorts';
 
 /** Flurry through the app's own small plugin (plugins/flurry). */
