@@ -1,16 +1,10 @@
+import type { FirebaseWebSettings } from '../platform/AnalyticsPorts';
+
 /**
  * Build-time settings: secrets and account identifiers, read once from the build's environment.
  * `.env.example` lists every key with a placeholder; the device preview runs on made-up values of
  * its own (src/preview/previewSettings.json).
  */
-export interface FirebaseWebSettings {
-  readonly apiKey: string;
-  readonly authDomain: string;
-  readonly projectId: string;
-  readonly appId: string;
-  readonly messagingSenderId: string;
-  readonly measurementId: string;
-}
 
 export interface Settings {
   readonly builderBaseAddress: string;

@@ -17,6 +17,16 @@ export interface FlurryPort {
   logEvent(name: string, params: Readonly<Record<string, string>>): Promise<number>;
 }
 
+/** The Firebase web app's settings (the build's VITE_FIREBASE_* values). */
+export interface FirebaseWebSettings {
+  readonly apiKey: string;
+  readonly authDomain: string;
+  readonly projectId: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly measurementId: string;
+}
+
 /** The Analytics handle of the default Firebase app. */
 export interface FirebaseAnalyticsHandle {
   setCollectionEnabled(enabled: boolean): Promise<void>;

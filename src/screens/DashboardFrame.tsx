@@ -1,19 +1,18 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useAppContext, useNavigationTap } from '../core/context';
+import { useAppContext } from '../core/context';
 import type { AppTheme, DashboardDescriptor } from '../core/types';
 import { useCubitState } from '../state/hooks';
 import { cssColour } from '../ui/colour';
-import { frameActions, leadingKind } from './frame/actions';
+import { frameActions } from './frame/actions';
 import { CrossFade } from './frame/CrossFade';
-import { ScreenFrame, hasDrawer } from './frame/ScreenFrame';
+import { FrameToolbar } from './frame/FrameToolbar';
+import { ScreenFrame } from './frame/ScreenFrame';
 import { appBarColour, appBarElevation, elevationShadow, frameTheme, TOOLBAR_HEIGHT } from './frame/frameTheme';
-import { Toolbar } from './frame/Toolbar';
 import { DashboardGrid } from './dashboard/DashboardGrid';
 import { useHeaderHeight } from './dashboard/headerAnimation';
 import { useEmulatedBounce } from './dashboard/emulatedBounce';
 import { dashboardItems } from './dashboard/resolveItems';
 import { FrameSearchContext, useFrameSearch, type FrameSearch } from './search/frameSearch';
-import { frameSearchBar } from './search/SearchBar';
 import { SearchResultsPanel } from './search/SearchResultsPanel';
 
 export interface DashboardFrameProps {
@@ -51,15 +50,13 @@ interface DashboardViewProps {
 }
 
 function DashboardView({ descriptor, theme, search, openDrawer }: DashboardViewProps): ReactNode {
-  const { services, navigator } = useAppContext();
-  const tap = useNavigationTap();
+  const { services } = useAppContext();
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const toolbar = useRef<HTMLDivElement>(null);
   const barShown = useCubitState(search.bar).kind === 'SearchBarShown';
   const resultsShown = useCubitState(search.results).kind !== 'SearchIdle';
   const headerHeight = useHeaderHeight(barShown, descriptor.headerHeight, TOOLBAR_HEIGHT);
-  const [routeBelow] = useState(() => navigator.canPop());
   const [scrolled, setScrolled] = useState(false);
   const ios = services.platform.device.os === 'ios';
   const items = dashboardItems(descriptor, services.config.components);
@@ -112,17 +109,7 @@ function DashboardView({ descriptor, theme, search, openDrawer }: DashboardViewP
           }}
         >
           <div ref={toolbar} className="dashboard-toolbar">
-            <Toolbar
-              theme={theme}
-              title={descriptor.title}
-              leading={leadingKind(descriptor.navigationButton, hasDrawer(descriptor), routeBelow)}
-              actions={actions}
-              context={{ navigator: { pushNamed: tap((route: string) => navigator.pushNamed(route)) }, openSearch: () => search.bar.openBar() }}
-              ios={ios}
-              onBack={tap(() => navigator.pop())}
-              onMenu={openDrawer}
-              overlay={frameSearchBar(descriptor, search, theme)}
-            />
+            <FrameToolbar descriptor={descriptor} theme={theme} actions={actions} search={search} openDrawer={openDrawer} />
           </div>
         </header>
         <CrossFade

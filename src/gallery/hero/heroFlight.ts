@@ -1,3 +1,5 @@
+import { largestCentred } from '../geometry';
+
 /**
  * The shared-element flight of a picture between its grid tile and the viewer. Tiles register the
  * element that shows their picture under their tag (the picture's index as text); the viewer flies
@@ -39,17 +41,14 @@ export function layoutRect(element: HTMLElement): Rect {
   return { left, top, width: element.offsetWidth, height: element.offsetHeight };
 }
 
-/** A picture of aspect `aspect` (width / height) fitted inside `box`, centred. */
+/**
+ * A picture of aspect `aspect` (width / height) fitted inside `box`, centred; the box itself when the
+ * picture's aspect is unknown or the box is empty (the flight then ends on the whole page).
+ */
 export function containedRect(box: Rect, aspect: number): Rect {
   if (!(aspect > 0) || box.width <= 0 || box.height <= 0) return box;
-  const width = Math.min(box.width, box.height * aspect);
-  const height = width / aspect;
-  return {
-    left: box.left + (box.width - width) / 2,
-    top: box.top + (box.height - height) / 2,
-    width,
-    height,
-  };
+  const { x, y, width, height } = largestCentred({ x: box.left, y: box.top, width: box.width, height: box.height }, aspect);
+  return { left: x, top: y, width, height };
 }
 
 export function isOnScreen(rect: Rect): boolean {

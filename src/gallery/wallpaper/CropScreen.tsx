@@ -6,7 +6,8 @@ import { Glyph, materialGlyph } from '../../ui/Glyph';
 import { MATERIAL } from '../../ui/materialIcons';
 import { PageAppBar } from '../ui/PageAppBar';
 import type { CropController } from './CropController';
-import { largestCentred, sourceWidth, staysInside, type Box } from './cropGeometry';
+import { largestCentred, type Box } from '../geometry';
+import { sourceWidth, staysInside } from './cropGeometry';
 import './crop.css';
 
 for (const element of [CropperCanvas, CropperImage, CropperShade, CropperSelection, CropperHandle])

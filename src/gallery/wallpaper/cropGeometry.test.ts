@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { largestCentred, sourceWidth, staysInside } from './cropGeometry';
+import { largestCentred } from '../geometry';
+import { sourceWidth, staysInside } from './cropGeometry';
 
 describe('the crop rectangle', () => {
   it.each([

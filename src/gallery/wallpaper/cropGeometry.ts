@@ -1,21 +1,4 @@
-export interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-/** The largest box of `aspect` (width / height) inside `bounds`, centred. */
-export function largestCentred(bounds: Box, aspect: number): Box {
-  const width = Math.min(bounds.width, bounds.height * aspect);
-  const height = width / aspect;
-  return {
-    x: bounds.x + (bounds.width - width) / 2,
-    y: bounds.y + (bounds.height - height) / 2,
-    width,
-    height,
-  };
-}
+import type { Box } from '../geometry';
 
 /** Whether a proposed selection stays on the picture (a pixel of slack for rounding) and keeps some size. */
 export function staysInside(selection: Box, bounds: Box, minimum = 16): boolean {

@@ -9,7 +9,8 @@ import { NoAds, NoConsent, NoTracking } from './noAds';
 import { SentryCrashReporting } from './sentryCrashReporting';
 import { SystemClock } from './systemClock';
 import { WindowErrorSource } from './windowErrors';
-import { NoFlurry, WebFirebase, type FirebaseWebOptions } from './webAnalytics';
+import type { FirebaseWebSettings } from '../AnalyticsPorts';
+import { NoFlurry, WebFirebase } from './webAnalytics';
 import { PageVisibilityLifecycle, WebDevice, WebOrientation } from './webDevice';
 import { WebStoreReview } from './webStoreReview';
 import { FetchReachability } from './fetchReachability';
@@ -20,7 +21,7 @@ import { WebShareSheet } from './webShare';
 import { WindowUrlHandler } from './windowUrlHandler';
 
 export interface BrowserPlatformOptions {
-  readonly firebase: FirebaseWebOptions;
+  readonly firebase: FirebaseWebSettings;
 }
 
 /** The plain-browser target: real browser APIs where they exist, and a device without the rest. */

@@ -1,4 +1,4 @@
-import type { FirebaseAnalyticsHandle, FirebasePort, FlurryPort } from '../AnalyticsPorts';
+import type { FirebaseAnalyticsHandle, FirebasePort, FirebaseWebSettings, FlurryPort } from '../AnalyticsPorts';
 import { NotImplementedError, PlatformError } from '../errors.ts';
 
 /** Flurry has no web SDK; the app does not call it off Android and iOS. */
@@ -11,18 +11,8 @@ export class NoFlurry implements FlurryPort {
   }
 }
 
-/** The Firebase web app's settings (the build's VITE_FIREBASE_* values). */
-export interface FirebaseWebOptions {
-  readonly apiKey: string;
-  readonly authDomain: string;
-  readonly projectId: string;
-  readonly appId: string;
-  readonly messagingSenderId: string;
-  readonly measurementId: string;
-}
-
 /** Whether the build carries the Firebase web settings that starting Firebase needs. */
-export function firebaseWebConfigured(options: FirebaseWebOptions): boolean {
+export function firebaseWebConfigured(options: FirebaseWebSettings): boolean {
   return Boolean(options.apiKey && options.appId && options.measurementId);
 }
 
@@ -33,7 +23,7 @@ export function firebaseWebConfigured(options: FirebaseWebOptions): boolean {
 export class WebFirebase implements FirebasePort {
   private handle: FirebaseAnalyticsHandle | undefined;
 
-  constructor(private readonly options: FirebaseWebOptions) {}
+  constructor(private readonly options: FirebaseWebSettings) {}
 
   async initialize(): Promise<void> {
     if (!firebaseWebConfigured(this.options)) throw new PlatformError('The Firebase web settings are not configured');
