@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicyPlugin, earlyConnectionsPlugin } from './tools/vite/contentSecurityPolicy.ts';
-import { buildSettingsPlugin, resolveBuildSettings } from './tools/vite/buildSettings.ts';
+import { buildSettingsPlugin, resolveBuildSettings, settingsLeftEmpty } from './tools/vite/buildSettings.ts';
 import { serviceWorkerPlugin } from './tools/vite/serviceWorker.ts';
 import { firstScreenPlugin } from './tools/vite/firstScreen.ts';
 import { bootPreloadPlugin } from './tools/vite/bootPreload.ts';
@@ -43,7 +43,8 @@ const OUT_DIRS = { web: 'dist', native: 'dist-native', preview: 'dist-preview' }
 
 export default defineConfig(({ mode }) => {
   // Each target's script gets its own settings only, through the build-settings module.
-  const settings = resolveBuildSettings(mode, loadEnv(mode, import.meta.dirname, 'VITE_'));
+  // A release build stops here when a setting it requires is empty.
+  const settings = resolveBuildSettings(mode, loadEnv(mode, import.meta.dirname, 'VITE_'), { leftEmpty: settingsLeftEmpty(process.env) });
   const { target } = settings;
   return {
     // Nothing reaches the script through Vite's own environment: no setting has this prefix.

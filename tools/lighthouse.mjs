@@ -2,7 +2,8 @@
 // `npm run lighthouse`: Lighthouse (mobile preset, the system's Chromium) on the production web build's
 // dashboard, served on loopback with the local crash sink. A production build reaches the builder
 // service over https only and the local stand-in speaks plain http, so the measured build has no
-// builder service address (its ping fails at once, without a request).
+// builder service address (its ping fails at once, without a request): it says so, as a build that
+// leaves a required setting empty must.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,6 +23,7 @@ const buildEnv = {
   ...process.env,
   ...preview,
   VITE_BUILDER_BASE_ADDRESS: '',
+  LUMETRA_SETTINGS_LEFT_EMPTY: 'VITE_BUILDER_BASE_ADDRESS',
   VITE_SENTRY_DSN: sink.dsn(),
   // No Firebase project on this machine: its web SDK would only fail against the outside network.
   ...Object.fromEntries(Object.keys(preview).filter((k) => k.startsWith('VITE_FIREBASE_')).map((k) => [k, ''])),

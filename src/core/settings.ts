@@ -1,11 +1,11 @@
 import type { FirebaseWebSettings } from '../platform/AnalyticsPorts';
+import type { SettingKey } from './buildSettings';
 
 /**
- * Build-time settings: secrets and account identifiers, read once from the build's environment.
- * `.env.example` lists every key with a placeholder; the device preview runs on made-up values of
+ * Build-time settings: secrets and account identifiers, read once from the build's environment, by
+ * the keys of the settings table (buildSettings.ts); the device preview runs on made-up values of
  * its own (src/preview/previewSettings.json).
  */
-
 export interface Settings {
   readonly builderBaseAddress: string;
   readonly builderAppKey: string;
@@ -29,7 +29,7 @@ export interface Settings {
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
-function text(env: Env, key: string): string {
+function text(env: Env, key: SettingKey): string {
   const value = env[key];
   return typeof value === 'string' ? value.trim() : '';
 }

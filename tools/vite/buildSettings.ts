@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { settingKeysFor, type ScriptTarget } from '../../src/core/buildSettings.ts';
+import { BUILD_SETTINGS, requiredKeysFor, settingKeysFor, type ScriptTarget } from '../../src/core/buildSettings.ts';
 import { readSettings, type Settings } from '../../src/core/settings.ts';
 import { serviceOrigin } from '../../src/telemetry/builderAddresses.ts';
 
@@ -45,9 +45,36 @@ function builderAddress(configured: string, production: boolean, warnings: strin
   return configured;
 }
 
-export function resolveBuildSettings(mode: string, env: Readonly<Record<string, string>>): ResolvedBuildSettings {
+/** Names the required settings a build on this machine leaves empty on purpose (`npm run lighthouse`). */
+export const LEFT_EMPTY_VARIABLE = 'LUMETRA_SETTINGS_LEFT_EMPTY';
+
+export function settingsLeftEmpty(env: Readonly<Record<string, string | undefined>>): string[] {
+  return (env[LEFT_EMPTY_VARIABLE] ?? '').split(',').map((key) => key.trim()).filter(Boolean);
+}
+
+export interface ResolveOptions {
+  /** Required settings that this build may leave empty (named in a warning). */
+  readonly leftEmpty?: readonly string[];
+}
+
+/**
+ * A production build (web or native) stops when a setting its target requires is empty, naming
+ * every such setting and never a value; the preview and development need none.
+ */
+function checkRequired(target: ScriptTarget, env: Readonly<Record<string, string>>, leftEmpty: readonly string[], warnings: string[]): void {
+  const empty = requiredKeysFor(target).filter((key) => !(env[key] ?? '').trim());
+  const missing = empty.filter((key) => !leftEmpty.includes(key));
+  if (missing.length > 0) {
+    const [what, them] = missing.length === 1 ? ['the required setting', 'it'] : ['the required settings', 'them'];
+    throw new Error(`This ${target} build lacks ${what} ${missing.join(', ')}: set ${them} in .env (.env.example lists every setting) or in the environment.`);
+  }
+  for (const key of empty) warnings.push(`${key} is left empty on purpose (${LEFT_EMPTY_VARIABLE}): this build is not for release.`);
+}
+
+export function resolveBuildSettings(mode: string, env: Readonly<Record<string, string>>, options: ResolveOptions = {}): ResolvedBuildSettings {
   const { target, production } = buildTargetOf(mode);
   const warnings: string[] = [];
+  if (production && target !== 'preview') checkRequired(target, env, options.leftEmpty ?? [], warnings);
   const inlined: Record<string, string> = {};
   for (const key of target === 'preview' ? [] : settingKeysFor(target)) {
     const value = env[key];
@@ -57,6 +84,24 @@ export function resolveBuildSettings(mode: string, env: Readonly<Record<string, 
     inlined.VITE_BUILDER_BASE_ADDRESS = builderAddress(inlined.VITE_BUILDER_BASE_ADDRESS.trim(), production, warnings);
   }
   return { target, production, inlined: Object.freeze(inlined), settings: readSettings(inlined), warnings };
+}
+
+/** `.env.example`, as the settings table declares it (`npm run env:example` writes it). */
+export function envExampleText(): string {
+  const lines = [
+    '# Build-time settings. Copy to .env (never committed) and fill in real values.',
+    '# Written from src/core/buildSettings.ts by `npm run env:example`. A release build',
+    '# (npm run build, npm run build:native) stops when a setting it requires is empty.',
+  ];
+  let about = '';
+  for (const setting of BUILD_SETTINGS) {
+    const required = setting.requiredBy?.length ? ` [required: ${setting.requiredBy.join(', ')}]` : '';
+    const comment = `# ${setting.about}${required}`;
+    if (comment !== about) lines.push('', comment);
+    about = comment;
+    lines.push(`${setting.key}=${setting.example}`);
+  }
+  return `${lines.join('\n')}\n`;
 }
 
 const MODULE_ID = 'virtual:build-settings';

@@ -21,7 +21,16 @@ const ANALYTICS = [
 const BASE = {
   VITE_BUILDER_BASE_ADDRESS: 'https://builder.example.org/any/path',
   VITE_SENTRY_DSN: 'https://0123456789abcdef0123456789abcdef@o1.ingest.example.net:8443/42',
+  // The other settings a release build requires; they name no host.
+  VITE_BUILDER_APP_KEY: 'app-key',
+  VITE_BUILDER_SIGNING_KEY: 'signing-key',
+  VITE_OTHER_APP_IDS: 'a,b,c',
+  VITE_ADMOB_PUBLISHER_ID: 'pub-1',
+  VITE_ADMOB_INTERSTITIAL_ID: 'unit-1',
+  VITE_PRIVACY_POLICY_URL: 'https://privacy.example.org',
 };
+/** The measuring build's way to leave the two services without a host. */
+const leftEmpty = ['VITE_BUILDER_BASE_ADDRESS', 'VITE_SENTRY_DSN'];
 
 describe("the content policy's connect-src", () => {
   it.each([
@@ -29,11 +38,11 @@ describe("the content policy's connect-src", () => {
     ['web, reachability host set', 'production', { ...BASE, VITE_REACHABILITY_HOST: 'reach.example.org' }, ['https://builder.example.org', 'https://o1.ingest.example.net:8443', 'https://reach.example.org']],
     ['web, builder configured with http', 'production', { ...BASE, VITE_BUILDER_BASE_ADDRESS: 'http://builder.example.org' }, ['https://builder.example.org', 'https://o1.ingest.example.net:8443', 'https://example.com']],
     ['web, Firebase configured', 'production', { ...BASE, ...FIREBASE }, ['https://builder.example.org', 'https://o1.ingest.example.net:8443', 'https://example.com', ...ANALYTICS]],
-    ['web, nothing configured', 'production', {}, ['https://example.com']],
+    ['web, no builder service or crash reporting', 'production', { ...BASE, VITE_BUILDER_BASE_ADDRESS: '', VITE_SENTRY_DSN: '' }, ['https://example.com']],
     // Devices reach the builder service and Firebase natively, outside the web view.
     ['native', 'native', { ...BASE, ...FIREBASE, VITE_REACHABILITY_HOST: 'reach.example.org' }, ['https://o1.ingest.example.net:8443', 'https://reach.example.org']],
   ])('%s: names exactly the app, and the hosts its script calls', (_case, mode, env, hosts) => {
-    const build = resolveBuildSettings(mode, env);
+    const build = resolveBuildSettings(mode, env, { leftEmpty });
     const target = build.target === 'native' ? 'native' : 'web';
     expect(connectSources(target, build.settings)).toEqual(["'self'", ...hosts]);
   });
