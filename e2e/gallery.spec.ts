@@ -162,12 +162,12 @@ describe('leaving the gallery', () => {
     // where the leaving one is scrolled.
     const frames = await page.evaluate(
       () =>
-        new Promise<{ grids: number; leavingAt?: number }[]>((resolve) => {
-          const seen: { grids: number; leavingAt?: number }[] = [];
+        new Promise<{ grids: number; leavingAt: number | null }[]>((resolve) => {
+          const seen: { grids: number; leavingAt: number | null }[] = [];
           const sample = () => {
             const leaving = document.querySelector<HTMLElement>('.nav-page.nav-leaving .gallery-scroll');
             const grids = document.querySelectorAll('.gallery-scroll').length;
-            seen.push({ grids, leavingAt: leaving?.scrollTop });
+            seen.push({ grids, leavingAt: leaving ? leaving.scrollTop : null });
             if (grids === 0 || seen.length > 240) resolve(seen);
             else requestAnimationFrame(sample);
           };
@@ -175,7 +175,7 @@ describe('leaving the gallery', () => {
           requestAnimationFrame(sample);
         }),
     );
-    const leavingFrames = frames.filter((f) => f.leavingAt !== undefined);
+    const leavingFrames = frames.filter((f) => f.leavingAt !== null);
     expect(leavingFrames.length).toBeGreaterThan(2);
     expect(new Set(leavingFrames.map((f) => f.leavingAt))).toEqual(new Set([scrolledTo]));
     expect(Math.max(...frames.map((f) => f.grids))).toBe(1);
