@@ -98,6 +98,12 @@ describe('the settings table', () => {
     expect(readFileSync(join(import.meta.dirname, '..', '..', '.env.example'), 'utf8')).toBe(envExampleText());
   });
 
+  it("is what the preview's made-up settings cover: every setting a script reads, no other", () => {
+    const preview = JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'src', 'preview', 'previewSettings.json'), 'utf8')) as object;
+    const read = BUILD_SETTINGS.filter((s) => s.readBy.length > 0).map((s) => s.key);
+    expect(Object.keys(preview).sort()).toEqual(read.sort());
+  });
+
   it('is what the typed reader reads: every setting a script reads reaches the settings, no other', () => {
     const read = JSON.stringify(readSettings(ALL));
     for (const { key, readBy } of BUILD_SETTINGS) expect(read.includes(`value of ${key}`), key).toBe(readBy.length > 0);
