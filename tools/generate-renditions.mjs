@@ -20,7 +20,7 @@ const manifestFile = join(root, 'src', 'ui', 'pictureRenditions.json');
 const WIDTHS = [180, 360, 720, 1080];
 
 async function dashboardPictures() {
-  const { module } = await runnerImport(join(root, 'src', 'app', 'catalogue.ts'), { configFile: false, logLevel: 'error' });
+  const { module } = await runnerImport(join(root, 'src', 'core', 'catalogue.ts'), { configFile: false, logLevel: 'error' });
   const catalogue = module.buildCatalogue(['', '', '']);
   const pictures = new Set();
   for (const entry of catalogue) {

@@ -137,10 +137,10 @@ export async function benchGallery(browser, servers, dir, { runs = 3, print = co
     .readdirSync(join(dir, GALLERY_DIR))
     .filter((f) => /\.(jpg|png)$/i.test(f));
   const allFull = shipped.reduce((s, f) => s + fullSize(dir, GALLERY_DIR + f), 0);
-  const pictureFiles =
-    (await import('node:fs'))
-      .readFileSync(join(root, 'src', 'app', 'catalogue.ts'), 'utf8')
-      .match(/file_\d+\.(jpg|png)/gi) ?? [];
+  // The gallery's pictures in tile order, as the content file lists them.
+  const pictureFiles = JSON.parse((await import('node:fs')).readFileSync(join(root, 'content', 'gallery.json'), 'utf8')).pictures.map(
+    (p) => p.file,
+  );
   const shownFull = sample.tiles.reduce(
     (s, i) => s + (pictureFiles[i] ? fullSize(dir, GALLERY_DIR + pictureFiles[i]) : 0),
     0,
