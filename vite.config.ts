@@ -14,6 +14,9 @@ import { devServerPlugin } from './tools/vite/devServer.ts';
 function previewEntry(mode: string): Plugin {
   return {
     name: 'preview-entry',
+    // The preview runs in a developer's browser, which preloads modules itself: shared by the app
+    // and the panel, the polyfill would be a file of its own that the app's start waits for.
+    config: () => (mode === 'preview' ? { build: { modulePreload: { polyfill: false } } } : {}),
     transformIndexHtml: {
       order: 'pre',
       handler: (html) => (mode === 'preview' ? html.replace('/src/main.tsx', '/src/main.preview.tsx') : html),
@@ -54,8 +57,8 @@ export default defineConfig(({ mode }) => {
       galleryContentPlugin(import.meta.dirname, GALLERY_FOLDER),
       ionicSideEffectFree(),
       firstScreenPlugin(),
-      // What start-up imports in steps: React's DOM renderer, the root view and the crash reporter.
-      bootPreloadPlugin([/\/react-dom\/client\.js$/, /\/src\/app\/RootView\.tsx$/, /\/src\/platform\/browser\/sentrySdk\.ts$/]),
+      // What start-up imports in steps (marked `/* @preload */` where it is imported) is fetched with the page.
+      bootPreloadPlugin(),
       previewEntry(mode),
       // `npm run dev`: the stand-ins beside the dev server, and app edits updated in place.
       devServerPlugin(),
@@ -63,7 +66,7 @@ export default defineConfig(({ mode }) => {
       // Production builds: a strict content policy; the web build also starts offline after its first visit.
       ...(settings.production && target !== 'preview' ? [contentSecurityPolicyPlugin({ ...settings, target })] : []),
       ...(settings.production && target === 'web'
-        ? [earlyConnectionsPlugin(settings.settings), serviceWorkerPlugin(resolve(import.meta.dirname, 'public'))]
+        ? [earlyConnectionsPlugin(settings.settings), ...serviceWorkerPlugin()]
         : []),
     ],
     base: './',

@@ -46,10 +46,19 @@ async function stored(page: Page): Promise<Record<string, unknown>> {
       Object.fromEntries(
         Object.keys(localStorage)
           .filter((k) => k.startsWith('preview.rateApp_'))
-          .map((k) => [k.slice('preview.'.length), JSON.parse(localStorage.getItem(k) ?? 'null') as unknown]),
+          .map((k) => {
+            const raw = localStorage.getItem(k) ?? 'null';
+            try {
+              return [k.slice('preview.'.length), JSON.parse(raw) as unknown];
+            } catch {
+              return [k.slice('preview.'.length), raw];
+            }
+          }),
       ),
     );
-  return waitUntil(read, (v) => Object.keys(v).length === 3);
+  // Written once the engine has started (its code loads with it): until then the page holds what
+  // the test put there, which need not be JSON.
+  return waitUntil(read, (v) => Object.keys(v).length === 3 && typeof v.rateApp_launches === 'number');
 }
 
 const deviceNow = (page: Page) => page.evaluate(() => Date.now() + (window.previewDevice as unknown as { clockOffset: number }).clockOffset);

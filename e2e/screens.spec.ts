@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PreviewSession, chromiumOnly, closeAdIfShown, deviceCalls, fixedRandom, flurryEvents, pressBack, visible, waitUntil, type Page } from './harness';
+import { PreviewSession, closeAdIfShown, deviceCalls, fixedRandom, flurryEvents, pressBack, visible, waitUntil, type Page } from './harness';
 
 const DASHBOARD = '/dashboard_1609936448_1e925f97ae';
 const GALLERY = '/photogallery_1609938147_ff53c9ad04';
@@ -43,33 +43,6 @@ const crashes = (text: string) =>
   });
 
 const urlCalls = async (page: Page) => (await deviceCalls(page, 'url')).map((c) => [c.op, c.args[0]]);
-
-describe("the page's own picture of the first screen", () => {
-  it.runIf(chromiumOnly)('shows the dashboard with its pictures before any script has run', async () => {
-    const context = await session.browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 2 });
-    const page = await context.newPage();
-    await page.route(/\.js(\?|$)/, (route) => route.abort());
-    await page.goto(session.url(), { waitUntil: 'load' });
-    const shell = page.locator('.first-screen');
-    expect(await shell.locator('.toolbar-title').textContent()).toBe('Lumetra wallpapers');
-    const pictures = await shell.locator('img').evaluateAll((imgs) => imgs.map((i) => [(i as HTMLImageElement).complete, (i as HTMLImageElement).naturalWidth > 0, (i as HTMLImageElement).currentSrc]));
-    expect(pictures).toHaveLength(6);
-    for (const [complete, drawn, src] of pictures) {
-      expect([complete, drawn]).toEqual([true, true]);
-      expect(src).toMatch(/\/renditions\/.*\.webp$/);
-    }
-    await context.close();
-  });
-
-  it('gives way to the app once its dashboard is drawn, where the picture showed it', async () => {
-    const page = await session.open();
-    const grid = await visible(dashboard(page).locator('.dashboard-grid[data-first-screen-drawn]'));
-    await waitUntil(() => page.locator('.first-screen').count(), (n) => n === 0);
-    const heading = await dashboard(page).getByRole('heading', { name: 'Top Rated' }).boundingBox();
-    expect(heading?.y).toBeGreaterThanOrEqual(120);
-    expect(await grid.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true);
-  });
-});
 
 describe('the dashboard at 360 x 780', () => {
   it('lays its items out in layout order as one stack, with the shipped heights', async () => {

@@ -1,12 +1,14 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUILD_SETTINGS } from '../src/core/buildSettings';
 import { startStaticServer } from '../tools/static-server.mjs';
+import { waitUntil } from './harness';
 import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium.mjs';
 
 const root = join(import.meta.dirname, '..');
@@ -46,6 +48,7 @@ const SETTINGS: Record<string, string> = {
 };
 /** How each setting shows in a script that carries it (the builder service's address as the build uses it). */
 const INLINED: Record<string, string> = { ...SETTINGS, VITE_BUILDER_BASE_ADDRESS: 'https://builder.example.test' };
+const DASHBOARD = '/dashboard_1609936448_1e925f97ae';
 
 let server: Awaited<ReturnType<typeof startStaticServer>>;
 let browser: Browser;
@@ -172,7 +175,7 @@ describe('the production web build', () => {
     await context.close();
   });
 
-  it('installs as an app and starts offline after its first visit', async () => {
+  it('installs as an app, and after its first visit starts offline with its gallery and full pictures', async () => {
     const manifest = JSON.parse(readFileSync(join(outDir, 'manifest.webmanifest'), 'utf8')) as { name: string; icons: unknown[] };
     expect(manifest.name).toBe('Lumetra wallpapers');
     expect(manifest.icons.length).toBeGreaterThanOrEqual(2);
@@ -180,20 +183,28 @@ describe('the production web build', () => {
     const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
     const page = await context.newPage();
     await page.goto(`${server.url}/`);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    // The worker controls the page from the next load on.
-    await page.reload();
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await keptForOffline(page);
     await context.setOffline(true);
     await page.reload();
-    await page.locator('[data-route="/dashboard_1609936448_1e925f97ae"]').getByText('Lumetra wallpapers').first().waitFor({ state: 'visible', timeout: 15_000 });
-    const pictures = await page.evaluate(async () => {
-      const cache = await caches.open((await caches.keys())[0] ?? '');
-      return (await cache.keys()).filter((r) => r.url.includes('downloaded_assets/')).length;
-    });
-    expect(pictures).toBeGreaterThanOrEqual(20);
+    await page.locator(`[data-route="${DASHBOARD}"]`).getByText('Lumetra wallpapers').first().waitFor({ state: 'visible', timeout: 15_000 });
+    await page.locator(`[data-route="${DASHBOARD}"]`).getByRole('button', { name: 'Wallpapers' }).click();
+    await page.locator('.gallery-tile').nth(5).click();
+    const picture = page.locator('.swiper-slide-active img.viewer-picture');
+    await picture.waitFor({ state: 'visible', timeout: 15_000 });
+    await page.waitForFunction((img) => img !== null && (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0, await picture.elementHandle());
+    await context.close();
+  });
+
+  it('fetches no full-size picture ahead while the connection saves data', async () => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
+    const page = await context.newPage();
+    await page.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true } }));
+    await page.goto(`${server.url}/`);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.waitForTimeout(3000);
+    const kept = await page.evaluate(async () => (await (await caches.open('pictures')).keys()).map((r) => r.url));
+    expect(kept.filter((url) => url.includes('/photogallery_'))).toEqual([]);
     await context.close();
   });
 
@@ -222,4 +233,91 @@ describe('the production web build', () => {
     await expect.poll(depth).toBe(0);
     await context.close();
   });
+});
+
+/** The same build as beforeAll's, with one module changed (a line of the picture viewer's), or none. */
+async function buildVariant(dir: string, change: boolean): Promise<void> {
+  const saved = { ...process.env };
+  Object.assign(process.env, SETTINGS);
+  try {
+    await build({
+      root,
+      logLevel: 'warn',
+      build: { outDir: dir, emptyOutDir: true },
+      plugins: change ? [{ name: 'one-module-changed', transform: (code, id) => (id.endsWith('/src/gallery/viewer/PictureViewer.tsx') ? `${code}\nglobalThis.__viewerRevision = 2;\n` : null) }] : [],
+    });
+  } finally {
+    process.env = saved;
+  }
+}
+
+/** Waits until the page's service worker runs it and has kept the app and the full pictures. */
+async function keptForOffline(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const fullPictures = () => page.evaluate(async () => (await (await caches.open('pictures')).keys()).filter((r) => r.url.includes('/photogallery_')).length);
+  await waitUntil(fullPictures, (n) => n === 14, 30_000);
+}
+
+const fileList = (dir: string): string[] =>
+  readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile())
+    .map((e) => join(e.parentPath, e.name).slice(dir.length))
+    .sort();
+
+describe("the web build's service worker", () => {
+  const dirs = { again: mkdtempSync(join(tmpdir(), 'lumetra-again-')), changed: mkdtempSync(join(tmpdir(), 'lumetra-changed-')), live: mkdtempSync(join(tmpdir(), 'lumetra-live-')) };
+  afterAll(() => Object.values(dirs).forEach((d) => rmSync(d, { recursive: true, force: true })));
+
+  it('is the same for the same sources, and has a new revision for the one file a changed module is in', async () => {
+    await buildVariant(dirs.again, false);
+    await buildVariant(dirs.changed, true);
+    expect(fileList(dirs.again)).toEqual(fileList(outDir));
+    for (const file of fileList(outDir)) expect(readFileSync(join(dirs.again, file)).equals(readFileSync(join(outDir, file))), file).toBe(true);
+    const changed = fileList(outDir).filter((file) => !readFileSync(join(dirs.changed, file)).equals(readFileSync(join(outDir, file))));
+    expect(changed).toEqual(['/assets/PictureViewer.js', '/sw.js']);
+  }, 120_000);
+
+  it('updates a returning visitor with the changed file alone, and never under a page that is open', async () => {
+    cpSync(outDir, dirs.live, { recursive: true });
+    const served: string[] = [];
+    const live = await startStaticServer({ dir: dirs.live, onServed: (path) => served.push(path) });
+    const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
+    try {
+      const first = await context.newPage();
+      await first.goto(`${live.url}/`);
+      await keptForOffline(first);
+      await first.reload();
+      await first.locator(`[data-route="${DASHBOARD}"]`).getByRole('button', { name: 'Wallpapers' }).click();
+
+      // A new version is deployed; a second page finds it, fetches what changed and says so.
+      cpSync(dirs.changed, dirs.live, { recursive: true });
+      served.length = 0;
+      const second = await context.newPage();
+      await second.goto(`${live.url}/`);
+      const reload = second.getByRole('button', { name: 'RELOAD' });
+      await reload.waitFor({ state: 'visible', timeout: 30_000 });
+      expect(await second.getByText('A new version is ready.').count()).toBe(1);
+      // The worker's own scripts are checked for changes, and the changed module is all else.
+      expect([...new Set(served)].filter((path) => !/^\/(sw[\w-]*|workbox-[\w-]+)\.js$/.test(path))).toEqual(['/assets/PictureViewer.js']);
+
+      // The open page still has every file of its own version: its viewer opens a picture.
+      await first.locator('.gallery-tile').nth(2).click();
+      await first.locator('.swiper-slide-active img.viewer-picture').waitFor({ state: 'visible', timeout: 15_000 });
+      expect(await first.getByText('The picture could not be shown').count()).toBe(0);
+      expect(await first.evaluate(() => (globalThis as { __viewerRevision?: number }).__viewerRevision)).toBeUndefined();
+
+      // Taking the new version reloads both pages into it.
+      const reloaded = first.waitForEvent('load', { timeout: 30_000 });
+      await reload.click();
+      await reloaded;
+      await first.locator(`[data-route="${DASHBOARD}"]`).getByRole('button', { name: 'Wallpapers' }).click();
+      await first.locator('.gallery-tile').nth(2).click();
+      await first.locator('.swiper-slide-active img.viewer-picture').waitFor({ state: 'visible', timeout: 15_000 });
+      expect(await first.evaluate(() => (globalThis as { __viewerRevision?: number }).__viewerRevision)).toBe(2);
+    } finally {
+      await context.close();
+      await live.close();
+    }
+  }, 120_000);
 });

@@ -21,18 +21,8 @@ async function main(): Promise<void> {
     platform = createCapacitorPlatform();
   } else {
     platform = createBrowserPlatform({ firebase: settings.firebase });
-    registerServiceWorker();
   }
   await startApp(platform, settings, { runUi: renderApp });
-}
-
-/** The installed web app starts offline after its first visit; a failure only costs that. */
-function registerServiceWorker(): void {
-  if (import.meta.env.MODE !== 'production' || !('serviceWorker' in navigator)) return;
-  const register = () => void navigator.serviceWorker.register('./sw.js').catch(() => {});
-  // Registered after the first screen's own requests; the load event may be past already.
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
 }
 
 void main();

@@ -62,15 +62,18 @@ export function resolveRequestPath(rootDir, requestTarget) {
 
 /**
  * `handle(req, res, url)`, when given, sees every request first and answers true for those it
- * has answered itself.
+ * has answered itself. `onServed(path, bytes)`, when given, is told of every file sent and the
+ * bytes it took on the wire (what a visitor downloaded).
  * @param {{ dir: string, port?: number, host?: string, headers?: Record<string, string>,
- *   handle?: (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, url: URL) => boolean | Promise<boolean> }} options
+ *   handle?: (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, url: URL) => boolean | Promise<boolean>,
+ *   onServed?: (path: string, bytes: number) => void }} options
  */
-export async function startStaticServer({ dir, port = 0, host = '127.0.0.1', headers = {}, handle }) {
+export async function startStaticServer({ dir, port = 0, host = '127.0.0.1', headers = {}, handle = undefined, onServed = undefined }) {
   const rootDir = resolve(dir);
   const server = createServer(async (req, res) => {
     try {
-      if (handle && (await handle(req, res, new URL(req.url ?? '/', 'http://static')))) return;
+      const url = new URL(req.url ?? '/', 'http://static');
+      if (handle && (await handle(req, res, url))) return;
       const target = resolveRequestPath(rootDir, req.url ?? '/');
       if ('status' in target) return res.writeHead(target.status, { 'content-type': 'text/plain' }).end('Refused');
       let path = target.path;
@@ -85,6 +88,7 @@ export async function startStaticServer({ dir, port = 0, host = '127.0.0.1', hea
       if (COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
         const body = gzipSync(await readFile(path));
         res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', 'content-length': body.length, 'cache-control': 'no-cache', vary: 'accept-encoding', ...headers });
+        onServed?.(url.pathname, body.length);
         return res.end(body);
       }
       res.writeHead(200, {
@@ -93,6 +97,7 @@ export async function startStaticServer({ dir, port = 0, host = '127.0.0.1', hea
         'cache-control': 'no-cache',
         ...headers,
       });
+      onServed?.(url.pathname, info.size);
       createReadStream(path).pipe(res);
     } catch (error) {
       res.writeHead(500).end(String(error));

@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import type { Root } from 'react-dom/client';
 import { BreadcrumbObserver, GateObserver, OrientationObserver } from '../core/observers';
 import { BACK_PRIORITY, BackHandlers } from '../core/backHandlers';
 import { AppContext, type AppContextValue } from '../core/context';
@@ -8,7 +9,9 @@ import { NavigatorView, TRANSITION_MS } from '../core/NavigatorView';
 import { buildRouteTable } from './routeTable';
 
 export { prefetchGalleryScreen } from './routeTable';
-import { IonicApp, setupIonic } from '../ui/ionic';
+export { showNotice } from '../ui/notices';
+import { IonicApp } from '../ui/ionic';
+import { ionicReady } from '../ui/ionicStart';
 import type { StartedServices } from './startup';
 
 export function createNavigator(services: StartedServices): StackNavigator {
@@ -20,20 +23,14 @@ export function createNavigator(services: StartedServices): StackNavigator {
   ]);
 }
 
-export function configureIonic(os: string): 'md' | 'ios' {
-  const mode = os === 'ios' ? 'ios' : 'md';
-  setupIonic({ mode, hardwareBackButton: false });
-  return mode;
-}
-
 /** The root view: offers the config and services to the tree and runs the page stack. */
-export function RootView({ services, mode }: { services: StartedServices; mode: 'md' | 'ios' }): ReactNode {
+export function RootView({ services, mode, navigator: opened }: { services: StartedServices; mode: 'md' | 'ios'; navigator?: StackNavigator }): ReactNode {
   const { config, platform, ratePrompt, reportError } = services;
   const value = useMemo<AppContextValue>(() => {
-    const navigator = createNavigator(services);
+    const navigator = opened ?? createNavigator(services);
     const taps = new NavigationTaps(TRANSITION_MS[mode], () => services.adManager.isShowingAd);
     return { services, navigator, back: new BackHandlers(), taps };
-  }, [services, mode]);
+  }, [services, mode, opened]);
   const initialised = useRef(false);
 
   useEffect(() => {
@@ -56,6 +53,7 @@ export function RootView({ services, mode }: { services: StartedServices; mode: 
     const syncDepth = () => platform.back.setDepth(navigator.routesNow.length - 1);
     const unsubscribe = navigator.subscribe(syncDepth);
     if (navigator.routesNow.length === 0) navigator.pushNamed(config.initialRoute);
+    else syncDepth();
     return () => {
       unsubscribe();
       window.removeEventListener('click', noteTap, { capture: true });
@@ -69,6 +67,11 @@ export function RootView({ services, mode }: { services: StartedServices; mode: 
     return () => services.builderClient?.closeSplashDelays();
   }, [ratePrompt, config, reportError, services]);
 
+  // Ionic's code follows the first screen (nothing of it shows there but the ripples).
+  useEffect(() => {
+    void ionicReady().catch(reportError);
+  }, [reportError]);
+
   useEffect(() => {
     document.title = config.appName;
     platform.systemBars.apply({ statusBarIcons: config.theme.appBar.systemBars.statusBarIcons }).catch(reportError);
@@ -81,4 +84,14 @@ export function RootView({ services, mode }: { services: StartedServices; mode: 
       </IonicApp>
     </AppContext.Provider>
   );
+}
+
+/** Runs the root view in React's `root`. */
+export function renderRootView(root: Root, services: StartedServices): void {
+  const mode = services.platform.device.os === 'ios' ? 'ios' : 'md';
+  // The router opens the initial route before the root view's first render, so that render draws it.
+  const navigator = createNavigator(services);
+  navigator.pushNamed(services.config.initialRoute);
+  // A transition lets React render the first screen in slices, so input is never blocked for long.
+  startTransition(() => root.render(<RootView services={services} mode={mode} navigator={navigator} />));
 }

@@ -1,22 +1,17 @@
-import '@ionic/react/css/core.css';
-import '../ui/fonts.css';
-import './app.css';
-// The first screen's own styles ship with the page (which inlines the entry's styles), rather
-// than with the root view's module, whose stylesheet would cost a round trip before it paints.
-import '../ui/card.css';
-import '../screens/screens.css';
-// Here too, for the same reason, and because they are needed exactly when other code failed to load.
-import '../ui/loadFailure.css';
-import { startTransition } from 'react';
+import './pageStyles';
 import { nextTask } from '../platform/shared/nextTask';
+import { configureIonic } from '../ui/ionicStart';
 import { dropFirstScreen, handOverFirstScreen } from './firstScreenHandOver';
+import { APP_NOT_LOADED } from './firstScreenTaps';
+import { keepAppOffline } from './offlineStart';
 import type { StartedServices, RunUi } from './startup';
 
 /**
  * Runs the root view in #root; errors React cannot recover from go to crash reporting.
  *
- * React's DOM renderer and the screens are modules of their own, each evaluated in a task of its own
- * (the page preloads them with the first one), so a slow phone never meets one long task at start.
+ * React's DOM renderer and the root view (with the first screen's code) are modules of their own,
+ * each evaluated in a task of its own (the page preloads them with the entry), so a slow phone
+ * never meets one long task at start.
  */
 export const renderApp: RunUi = (services) => {
   void mountRootView(services).catch((error: unknown) => {
@@ -26,23 +21,21 @@ export const renderApp: RunUi = (services) => {
 };
 
 async function mountRootView(services: StartedServices): Promise<void> {
+  configureIonic({ mode: services.platform.device.os === 'ios' ? 'ios' : 'md', hardwareBackButton: false });
   await nextTask();
-  const { createRoot } = await import('react-dom/client');
+  const { createAppRoot, loadRootView } = await import(/* @preload */ './reactRoot');
   await nextTask();
-  const { configureIonic, prefetchGalleryScreen, RootView } = await import('./RootView');
+  const { prefetchGalleryScreen, renderRootView, showNotice } = await loadRootView();
   await nextTask();
-  const mode = configureIonic(services.platform.device.os);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  const root = createRoot(container, {
-    onUncaughtError: (error) => services.reportError(error),
-    onRecoverableError: (error) => services.reportError(error),
-  });
-  // A transition lets React render the first screen in slices, so input is never blocked for long.
-  startTransition(() => root.render(<RootView services={services} mode={mode} />));
+  renderRootView(createAppRoot(container, services.reportError), services);
   // The gallery's code follows once the first screen is the app's own, its pictures in (before,
-  // it would share their bandwidth).
-  void handOverFirstScreen().then(prefetchGalleryScreen);
+  // it would share their bandwidth), and what the app keeps for offline use after that.
+  void handOverFirstScreen().then(() => {
+    prefetchGalleryScreen();
+    keepAppOffline(services, showNotice);
+  });
 }
 
 /** The app's own code could not be loaded (a lost connection mid-start): say so instead of a blank screen. */
@@ -52,7 +45,7 @@ function showLoadFailure(): void {
   const message = document.createElement('p');
   message.className = 'load-failure';
   message.setAttribute('role', 'alert');
-  message.textContent = 'The app could not be loaded. Check your connection and open it again.';
+  message.textContent = APP_NOT_LOADED;
   container.replaceChildren(message);
   dropFirstScreen();
 }

@@ -4,6 +4,7 @@ import { AboutScreen } from '../screens/AboutScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { AppBarFrame } from '../screens/AppBarFrame';
 import { onIdle } from '../platform/shared/nextTask';
+import { withIonic } from '../ui/ionicStart';
 import { LoadBoundary } from '../ui/LoadBoundary';
 import { LoadFailurePanel } from '../ui/LoadFailurePanel';
 import { retryableLazy } from '../ui/retryableLazy';
@@ -13,7 +14,7 @@ import type { RouteBuilder } from '../core/navigator';
 import type { ComponentEntry, ContentCatalogue, GalleryDescriptor } from '../core/types';
 
 /** The gallery's code loads apart from the first screen's, and is fetched while the dashboard idles. */
-export const loadGalleryScreen = () => import('../gallery/GalleryScreen');
+export const loadGalleryScreen = () => withIonic(import('../gallery/GalleryScreen'));
 
 /** Fetches the gallery's code in the next idle period, so a tap on the gallery card opens it at once. */
 export function prefetchGalleryScreen(): void {

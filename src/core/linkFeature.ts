@@ -1,12 +1,12 @@
 import { createContext, useContext, type ComponentType } from 'react';
-import type { LinkCard, TextStyleSpec } from './types';
+import type { CardSize, LinkCard, TextStyleSpec } from './types';
 
 export interface LinkCardViewProps {
   readonly item: LinkCard;
   /** The title style when the card has none: the theme's large title in on-surface. */
   readonly fallbackTitleStyle: TextStyleSpec;
-  /** The card's size inside its cell, when the grid knows it (for the picture's width and height). */
-  readonly size?: { readonly width: number; readonly height: number };
+  /** The card's size inside its cell (see CardSize). */
+  readonly size?: CardSize;
 }
 
 /** How screens reach the link cards and the URL opener without importing the links folder. */

@@ -299,3 +299,10 @@ export interface AppConfig {
   /** Well-known host whose DNS look-up tells the gallery that the network is back. */
   readonly reachabilityHost: string;
 }
+
+/**
+ * A card's size inside its margins: in pixels once known, so the picture reserves its box before it
+ * decodes; before that (the first screen, drawn before anything is measured) the width its picture
+ * is drawn at, as a CSS length for the picture's `sizes`.
+ */
+export type CardSize = { readonly width: number; readonly height: number } | { readonly sizes: string };

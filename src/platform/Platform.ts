@@ -12,6 +12,7 @@ import type { FilesPort } from './FilesPort';
 import type { HttpPort } from './HttpPort';
 import type { LifecyclePort } from './LifecyclePort';
 import type { LogPort } from './LogPort';
+import type { OfflinePort } from './OfflinePort';
 import type { OrientationPort } from './OrientationPort';
 import type { PreferencesPort } from './PreferencesPort';
 import type { ReachabilityPort } from './ReachabilityPort';
@@ -48,4 +49,5 @@ export interface Platform {
   readonly firebase: FirebasePort;
   readonly review: ReviewPort;
   readonly systemBars: SystemBarsPort;
+  readonly offline: OfflinePort;
 }

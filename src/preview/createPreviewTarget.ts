@@ -1,6 +1,7 @@
 import './device.css';
 import type { Settings } from '../core/settings';
 import type { Platform } from '../platform/Platform';
+import { ON_DEVICE } from '../platform/OfflinePort';
 import { BundledAssets } from '../platform/browser/bundledAssets';
 import { FetchHttp } from '../platform/browser/fetchHttp';
 import { LocalStoragePreferences } from '../platform/browser/localPreferences';
@@ -41,6 +42,7 @@ export function createPreviewTarget(buildSettings: Settings, search: string): { 
   const device = new PreviewDevice(options);
   window.previewDevice = device;
   const defaults = standInAddresses(window.location);
+  device.standIns = { builder: defaults.builder, sinkUrl: defaults.sinkUrl };
   const settings: Settings = Object.freeze({
     ...buildSettings,
     builderBaseAddress: options.builder ?? (buildSettings.builderBaseAddress || defaults.builder),
@@ -70,6 +72,8 @@ export function createPreviewTarget(buildSettings: Settings, search: string): { 
     flurry: new PreviewFlurry(device),
     firebase: new PreviewFirebase(device),
     review: new PreviewReview(device),
+    // The preview runs from the local build, always at hand: it keeps nothing offline.
+    offline: ON_DEVICE,
     systemBars: { apply: (style) => (device.record('device', 'setSystemBars', style), Promise.resolve()) },
   };
   return { platform, settings };

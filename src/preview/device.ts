@@ -34,6 +34,8 @@ export interface PreviewDeviceApi {
   readonly files: Map<string, Blob>;
   /** What the home and lock screens now carry (file paths). */
   readonly wallpapers: { home?: string; lock?: string };
+  /** Where the local stand-ins listen: the builder service, and the crash sink's own address. */
+  standIns?: { readonly builder: string; readonly sinkUrl: string };
   setOnline(kind: ConnectivityKind): void;
   sendLifecycle(state: LifecycleState): void;
   /** The Android back key. */
@@ -54,6 +56,7 @@ export class PreviewDevice implements PreviewDeviceApi {
   readonly developerLog: string[] = [];
   readonly files = new Map<string, Blob>();
   readonly wallpapers: { home?: string; lock?: string } = {};
+  standIns?: { readonly builder: string; readonly sinkUrl: string };
   clockOffset: number;
   connectivity: ConnectivityKind;
   backHandler: () => boolean = () => false;

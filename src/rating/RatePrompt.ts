@@ -2,9 +2,11 @@ import { BACK_PRIORITY } from '../core/backHandlers';
 import type { BackRegistry, FullScreenAdState, RatePromptCheck } from '../core/services';
 import type { RatePromptConfig } from '../core/types';
 import type { Platform } from '../platform/Platform';
-import { LaunchCountCondition, OptOutCondition, WaitDaysCondition } from './conditions';
-import { presentIonicRateDialog, type RateDialogPresenter } from './rateDialog';
-import { RatePromptEngine } from './RatePromptEngine';
+import type { RateDialogPresenter } from './rateDialog';
+import type { RatePromptEngine } from './RatePromptEngine';
+
+/** The dialog's code loads when it is first due. */
+const presentIonicRateDialog: RateDialogPresenter = (request) => import('./rateDialog').then((m) => m.presentIonicRateDialog(request));
 
 export const RATE_PROMPT_PREFIX = 'rateApp_';
 
@@ -27,12 +29,19 @@ export class RatePrompt implements RatePromptCheck {
     private readonly ads?: FullScreenAdState,
   ) {}
 
-  /** Completes when the engine has started (not awaited by the app). A second call fails. */
-  init(config: RatePromptConfig): Promise<void> {
-    if (this.config) return Promise.reject(new Error('The rate prompt is already set up'));
+  /**
+   * Completes when the engine has started (not awaited by the app). A second call fails. The
+   * engine's code loads here, not with the first screen: until it has started, checks do nothing.
+   */
+  async init(config: RatePromptConfig): Promise<void> {
+    if (this.config) throw new Error('The rate prompt is already set up');
     this.config = config;
-    if (!config.enabled) return Promise.resolve();
+    if (!config.enabled) return;
     const { platform } = this;
+    const [{ RatePromptEngine }, { LaunchCountCondition, OptOutCondition, WaitDaysCondition }] = await Promise.all([
+      import('./RatePromptEngine'),
+      import('./conditions'),
+    ]);
     const engine = new RatePromptEngine(
       {
         os: platform.device.os,
@@ -53,9 +62,8 @@ export class RatePrompt implements RatePromptCheck {
       },
     );
     this.engine = engine;
-    return engine.start().then(() => {
-      this.initialized = true;
-    });
+    await engine.start();
+    this.initialized = true;
   }
 
   get isInitialized(): boolean {

@@ -1,3 +1,4 @@
+import { ionicReady } from '../ui/ionicStart';
 import './rateDialog.css';
 
 export type RatePromptChoice = 'rate' | 'later' | 'no';
@@ -30,6 +31,7 @@ export const presentIonicRateDialog: RateDialogPresenter = async (request) => {
   const [{ alertController }, { defineCustomElement }] = await Promise.all([
     import('@ionic/core/components'),
     import('@ionic/core/components/ion-alert.js'),
+    ionicReady(),
   ]);
   defineCustomElement();
   const alert = await alertController.create({

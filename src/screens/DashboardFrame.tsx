@@ -92,8 +92,8 @@ function DashboardView({ descriptor, theme, search, openDrawer }: DashboardViewP
   }, [headerHeight]);
 
   const grid = useMemo(
-    () => <DashboardGrid items={items} columns={descriptor.columns} theme={theme} storageKey="dashboard" />,
-    [items, descriptor.columns, theme],
+    () => <DashboardGrid items={items} catalogue={services.config.components} columns={descriptor.columns} theme={theme} storageKey="dashboard" />,
+    [items, services.config.components, descriptor.columns, theme],
   );
 
   return (

@@ -21,9 +21,9 @@ function mulberry32(seed: number): () => number {
 
 /**
  * Starts the real SDK with a transport that keeps the error events (and every envelope item, as it
- * would be sent) instead of posting them.
+ * would be sent) instead of posting them; unless `settle` is false, once it is wholly set up.
  */
-async function startRecording(before?: (crash: SentryCrashReporting) => void, scrub?: (text: string) => string) {
+async function startRecording(before?: (crash: SentryCrashReporting) => void, scrub?: (text: string) => string, settle = true) {
   const events: Record<string, unknown>[] = [];
   const sent: string[] = [];
   const crash = new SentryCrashReporting((options, init) =>
@@ -55,6 +55,7 @@ async function startRecording(before?: (crash: SentryCrashReporting) => void, sc
     },
   );
   expect(ran).toBe(true);
+  if (settle) await crash.settled;
   return { crash, events, sent };
 }
 
@@ -102,6 +103,21 @@ describe('crash reporting through the Sentry SDK', () => {
       user: { id: '654321' },
       breadcrumbs: expect.arrayContaining([expect.objectContaining({ message: 'to dashboard' })]),
     });
+  });
+
+  it("sets up the SDK's default integrations after start-up, and holds what is reported until then", async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.01);
+    const { crash, events } = await startRecording(undefined, undefined, false);
+    crash.captureException(new Error('during start-up'));
+    await crash.settled;
+    await Sentry.flush(1000);
+    expect(events).toHaveLength(1);
+    const { sdk, request } = events[0] as { sdk: { name: string; integrations: string[] }; request?: { url?: string } };
+    expect(sdk.name).toBe('sentry.javascript.react');
+    expect(sdk.integrations).toEqual(expect.arrayContaining(['Breadcrumbs', 'BrowserApiErrors', 'Dedupe', 'LinkedErrors', 'HttpContext']));
+    expect(sdk.integrations).not.toContain('GlobalHandlers');
+    // What the HTTP context integration adds is there, though it was reported before it was set up.
+    expect(request?.url).toBe(window.location.href);
   });
 
   it('refuses to start without a DSN, and survives a failing options callback', async () => {

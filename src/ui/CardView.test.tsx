@@ -56,7 +56,8 @@ describe('a picture card', () => {
   it('adds its touch ripple only once the page has been idle, not with the first render', async () => {
     const { container } = renderCard('#FFFFFFFF');
     expect(container.querySelector('ion-ripple-effect')).toBeNull();
-    await waitFor(() => expect(container.querySelector('.card > ion-ripple-effect')).not.toBeNull());
+    // Ionic's runtime loads first (its first import can take a while in a busy test run).
+    await waitFor(() => expect(container.querySelector('.card > ion-ripple-effect')).not.toBeNull(), { timeout: 5000 });
   });
 
   it('has no renditions for a picture the dashboard does not show', () => {

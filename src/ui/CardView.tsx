@@ -1,6 +1,6 @@
 import { Ripple } from './ionic';
 import type { CSSProperties, ReactNode } from 'react';
-import type { CardItem, TextStyleSpec } from '../core/types';
+import type { CardItem, CardSize, TextStyleSpec } from '../core/types';
 import { cssColour } from './colour';
 import { cardTitleStyle, isTitleDrawn } from './cardTitle';
 import { textStyle } from './fonts';
@@ -13,10 +13,12 @@ export interface CardViewProps {
   readonly assetUrl: (assetPath: string) => string;
   /** The title style when the card has none. */
   readonly fallbackTitleStyle: TextStyleSpec;
-  /** The card's size inside its margins, when known, so the picture reserves its box before it decodes. */
-  readonly size?: { readonly width: number; readonly height: number };
+  /** The card's size inside its margins (see CardSize). */
+  readonly size?: CardSize;
   readonly onTap: () => void;
 }
+
+const pixels = (size: CardSize | undefined) => (size && 'width' in size ? size : undefined);
 
 /**
  * A picture card: its margin inside the cell, a rounded shape that clips everything, the border
@@ -25,7 +27,8 @@ export interface CardViewProps {
  */
 export function CardView({ card, assetUrl, fallbackTitleStyle, size, onTap }: CardViewProps): ReactNode {
   const { margin, shape } = card;
-  const picture = usePicture(card.image, assetUrl, size ? `${Math.round(size.width)}px` : '100vw');
+  const measured = pixels(size);
+  const picture = usePicture(card.image, assetUrl, measured ? `${Math.round(measured.width)}px` : size && 'sizes' in size ? size.sizes : '100vw');
   const slot: CSSProperties = { padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` };
   const radius = `${shape.radius}px`;
   const titleSpec = cardTitleStyle(card.titleStyle, fallbackTitleStyle);
@@ -45,8 +48,8 @@ export function CardView({ card, assetUrl, fallbackTitleStyle, size, onTap }: Ca
           alt=""
           draggable={false}
           decoding="async"
-          width={size ? Math.round(size.width) : undefined}
-          height={size ? Math.round(size.height) : undefined}
+          width={measured ? Math.round(measured.width) : undefined}
+          height={measured ? Math.round(measured.height) : undefined}
         />
         <span className="card-band" style={{ backgroundColor: cssColour(card.bandColour) }}>
           {titleDrawn && (

@@ -16,8 +16,8 @@ export interface GlyphProps {
   readonly label?: string;
 }
 
-/** The inline style that draws `glyph` at `size` (the page's first-screen picture uses it too). */
-export function glyphStyle(glyph: IconGlyph, size = 24, colour?: string, opacity = 1): CSSProperties {
+/** The inline style that draws `glyph` at `size`. */
+function glyphStyle(glyph: IconGlyph, size = 24, colour?: string, opacity = 1): CSSProperties {
   return {
     fontFamily: FONT[glyph.fontFamily],
     fontWeight: glyph.fontFamily === 'FontAwesome5Solid' ? 900 : 400,

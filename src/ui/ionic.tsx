@@ -1,19 +1,6 @@
-import { initialize, type IonicConfig } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { useEffect, useState, type ReactNode } from 'react';
 import { onIdle } from '../platform/shared/nextTask';
-
-/**
- * The few Ionic elements the first screen needs, used as custom elements straight from
- * @ionic/core. @ionic/react's entry module defines every Ionic component when it loads, which
- * would put all of them in the first chunk; screens loaded later may still use @ionic/react.
- */
-export function setupIonic(config: IonicConfig): void {
-  // Ionic hides elements until they hydrate, unless told this is the custom-elements build.
-  document.documentElement.classList.add('ion-ce');
-  initialize(config);
-}
+import { ionicElements, ionicReady } from './ionicStart';
 
 declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace
@@ -25,8 +12,8 @@ declare module 'react' {
   }
 }
 
+/** The app's root element; Ionic upgrades it in place once it is set up. */
 export function IonicApp({ children }: { children: ReactNode }): ReactNode {
-  defineApp();
   return <ion-app>{children}</ion-app>;
 }
 
@@ -64,14 +51,25 @@ function whenIdle(then: () => void): () => void {
 }
 
 /**
- * The platform's touch ripple, inside a positioned element. Ripples are added in idle periods, one
- * at a time: each is an element of its own to upgrade, and a screen of cards would otherwise add
- * them all to the task that first shows it.
+ * The platform's touch ripple, inside a positioned element. Ripples are added once Ionic is set up,
+ * in idle periods, one at a time: each is an element of its own to upgrade, and a screen of cards
+ * would otherwise add them all to the task that first shows it.
  */
 export function Ripple({ type = 'bounded' }: { type?: 'bounded' | 'unbounded' }): ReactNode {
   const [ready, setReady] = useState(false);
-  useEffect(() => whenIdle(() => setReady(true)), []);
-  if (!ready) return null;
-  defineRipple();
+  useEffect(() => {
+    let cancel: (() => void) | undefined;
+    let live = true;
+    void ionicReady().then(() => {
+      if (live) cancel = whenIdle(() => setReady(true));
+    });
+    return () => {
+      live = false;
+      cancel?.();
+    };
+  }, []);
+  const elements = ionicElements();
+  if (!ready || !elements) return null;
+  elements.defineRipple();
   return <ion-ripple-effect type={type} />;
 }

@@ -1,5 +1,6 @@
 import type { ColourScheme } from '../core/types';
 import { cssColour } from './colour';
+import { ionicReady } from './ionicStart';
 
 export type NoticeKind = 'error' | 'result';
 
@@ -45,15 +46,28 @@ export function noticeColours(kind: NoticeKind, scheme: NoticeScheme): { backgro
   return { background, text: contrastRatio(background, black) >= contrastRatio(background, white) ? black : white };
 }
 
+/** A button on a notice, which then stays up longer. */
+export interface NoticeAction {
+  readonly text: string;
+  readonly run: () => void;
+  readonly durationMs: number;
+}
+
 /**
  * A transient notice at the bottom of the screen for 4 s (swipe down to dismiss). A new notice
  * replaces the one showing, so quick repeats never pile up.
  */
-export async function showNotice(text: string, kind: NoticeKind, scheme: NoticeScheme | undefined = currentScheme): Promise<void> {
+export async function showNotice(
+  text: string,
+  kind: NoticeKind,
+  scheme: NoticeScheme | undefined = currentScheme,
+  action?: NoticeAction,
+): Promise<void> {
   // The toast code loads with the first notice, not with the first screen.
   const [{ toastController }, { defineCustomElement: defineToast }] = await Promise.all([
     import('@ionic/core/components'),
     import('@ionic/core/components/ion-toast.js'),
+    ionicReady(),
   ]);
   defineToast();
   const previous = showing;
@@ -61,8 +75,9 @@ export async function showNotice(text: string, kind: NoticeKind, scheme: NoticeS
   if (previous) void previous.dismiss();
   const toast = await toastController.create({
     message: text,
-    duration: NOTICE_DURATION_MS,
+    duration: action?.durationMs ?? NOTICE_DURATION_MS,
     position: 'bottom',
+    buttons: action ? [{ text: action.text, handler: action.run }] : undefined,
     swipeGesture: 'vertical',
     cssClass: ['app-notice', `app-notice-${kind}`],
     htmlAttributes: { 'data-notice': kind },
@@ -78,3 +93,8 @@ export async function showNotice(text: string, kind: NoticeKind, scheme: NoticeS
   });
   await toast.present();
 }
+
+// A dev server's edit of this module (or of what it imports) updates it in place: the start-up
+// code that takes it from the root view's module (src/app/renderApp.tsx) would otherwise reload
+// the whole page.
+import.meta.hot?.accept();

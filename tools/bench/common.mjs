@@ -48,17 +48,20 @@ export function launch() {
   });
 }
 
-/** A fresh phone-sized page with the mobile CPU and network applied. */
-export async function throttledPage(browser, { throttle = true, viewport = PHONE } = {}) {
+/** The mobile CPU and network, applied to one page. */
+export async function applyPhoneProfile(cdp) {
+  await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/** A fresh phone-sized page with the mobile CPU and network applied (and, unless told, no HTTP cache). */
+export async function throttledPage(browser, { throttle = true, viewport = PHONE, cacheDisabled = true } = {}) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  if (throttle) {
-    await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  }
+  if (cacheDisabled) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (throttle) await applyPhoneProfile(cdp);
   return { context, page, cdp };
 }
 

@@ -1,5 +1,7 @@
-// Measures the dashboard's first paint against a static page that shows the same pictures with
-// no script at all, alternating the two in one run.
+// Measures the dashboard's first paint, and when the app's own dashboard is drawn and answers
+// taps, against a static page that shows the same pictures with no script at all, alternating the
+// two in one run; and how long a tap on the page's picture of the first screen takes to open the
+// gallery.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -7,6 +9,7 @@ import { median, root, throttledPage } from './common.mjs';
 
 const ASSETS = 'downloaded_assets';
 const DASHBOARD_ROUTE = '/dashboard_1609936448_1e925f97ae';
+const GALLERY_ROUTE = '/photogallery_1609938147_ff53c9ad04';
 
 /** The first screen's pictures at 360 wide: the background, then the cards top to bottom. */
 const FIRST_SCREEN_PICTURES = [
@@ -20,7 +23,15 @@ const FIRST_SCREEN_PICTURES = [
 
 /** Paint and blocking-time observers, installed before any page script runs. */
 const OBSERVERS = `
-  window.__bench = { lcp: 0, longTasks: [], decoded: {} };
+  window.__bench = { lcp: 0, longTasks: [], decoded: {}, appDrawn: 0 };
+  // The app's own dashboard is what shows once the page's picture of it has given way (it does so
+  // when the app's screen is drawn, its pictures decoded, and its controls answer taps).
+  new MutationObserver(() => {
+    const shell = document.querySelector('.first-screen');
+    if (!window.__bench.appDrawn && document.querySelector('[data-route] [data-first-screen-drawn]') && (!shell || shell.style.opacity === '0')) {
+      requestAnimationFrame(() => (window.__bench.appDrawn ||= performance.now()));
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'data-first-screen-drawn'] });
   // When each picture was first decoded, by address: the first time it could be on screen.
   document.addEventListener('load', (e) => {
     const img = e.target;
@@ -122,7 +133,7 @@ async function paintMetrics(page) {
   });
 }
 
-async function measureOnce(browser, url, scope, collectBytes) {
+export async function measureOnce(browser, url, scope, collectBytes) {
   const { context, page, cdp } = await throttledPage(browser);
   await page.addInitScript(OBSERVERS);
   const code = [];
@@ -152,8 +163,25 @@ async function measureOnce(browser, url, scope, collectBytes) {
   const ready = await imagesReady(page, FIRST_SCREEN_PICTURES);
   await page.waitForTimeout(1500);
   const metrics = await paintMetrics(page);
+  const appDrawn = await page.evaluate(() => window.__bench.appDrawn);
   await context.close();
-  return { ...metrics, imagesReady: ready, code: codeBeforeShown };
+  // The static page answers taps once it is drawn: its pictures are the last of it.
+  return { ...metrics, imagesReady: ready, appDrawn: appDrawn || ready, code: codeBeforeShown };
+}
+
+/**
+ * The app's own dashboard drawn, in a build served from `url` (`dir` on disk), against the static
+ * page drawn from the same renditions, alternated `runs` times: medians and the app's range.
+ */
+export async function benchAppDrawn(browser, url, dir, runs = 5) {
+  const limitPage = writeStaticLimitPage(dir, { renditions: true });
+  const app = [];
+  const limit = [];
+  for (let i = 0; i < runs; i++) {
+    app.push((await measureOnce(browser, `${url}/`, `[data-route="${DASHBOARD_ROUTE}"]`, false)).appDrawn);
+    limit.push((await measureOnce(browser, `${url}/${limitPage}`, 'body', false)).appDrawn);
+  }
+  return { app: median(app), limit: median(limit), range: [Math.min(...app), Math.max(...app)] };
 }
 
 export async function benchDashboard(browser, servers, dir, runs = 5) {
@@ -165,7 +193,8 @@ export async function benchDashboard(browser, servers, dir, runs = 5) {
     for (const [kind, page] of Object.entries(limitPages)) limit[kind].push(await measureOnce(browser, `${servers.app.url}/${page}`, 'body', false));
   }
   const pick = (list, key) => median(list.map((r) => r[key]));
-  const summary = (list) => ({ fcp: pick(list, 'fcp'), lcp: pick(list, 'lcp'), imagesReady: pick(list, 'imagesReady'), tbt: pick(list, 'tbt') });
+  const range = (list, key) => [Math.min(...list.map((r) => r[key])), Math.max(...list.map((r) => r[key]))];
+  const summary = (list) => ({ fcp: pick(list, 'fcp'), lcp: pick(list, 'lcp'), imagesReady: pick(list, 'imagesReady'), appDrawn: pick(list, 'appDrawn'), appDrawnRange: range(list, 'appDrawn'), tbt: pick(list, 'tbt') });
   return {
     app: summary(app),
     limit: summary(limit.original),
@@ -174,4 +203,26 @@ export async function benchDashboard(browser, servers, dir, runs = 5) {
     runs,
     longTasks: app.map((r) => r.longTasks),
   };
+}
+
+/**
+ * A tap on the page's picture of the gallery card as soon as it shows, until the gallery's title
+ * is drawn: `runs` cold starts (no interstitial: `adFill=0`). Answers each run's milliseconds.
+ */
+export async function benchFirstTap(browser, servers, runs = 5) {
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    const { context, page, cdp } = await throttledPage(browser);
+    await page.addInitScript(`${OBSERVERS}
+      document.addEventListener('pointerdown', (e) => { window.__bench.tappedAt ??= performance.now(); }, true);`);
+    await page.goto(servers.appUrl({ adFill: 0 }), { waitUntil: 'commit', timeout: 120000 });
+    const card = '.first-screen button[aria-label="Wallpapers"]';
+    await cdp.send('Runtime.evaluate', { expression: `window.__benchAttached(${JSON.stringify(`${card} img`)}).then(() => new Promise((r) => { const img = document.querySelector(${JSON.stringify(`${card} img`)}); img.complete ? r() : img.addEventListener('load', r); }))`, awaitPromise: true, timeout: 120000 });
+    const box = await page.locator(card).boundingBox();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const shown = await cdp.send('Runtime.evaluate', { expression: `window.__benchAttached(${JSON.stringify(`[data-route="${GALLERY_ROUTE}"] .toolbar-title`)}).then(() => new Promise((r) => requestAnimationFrame(() => r(performance.now() - window.__bench.tappedAt))))`, awaitPromise: true, returnByValue: true, timeout: 120000 });
+    times.push(shown.result.value);
+    await context.close();
+  }
+  return { median: median(times), worst: Math.max(...times), runs: times };
 }

@@ -10,18 +10,37 @@ function cssSource(bundle: Bundle, fileName: string): string | undefined {
   return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
 }
 
+/** Marks a dynamic import that start-up makes: `import(/* @preload *\/ './RootView')`. */
+const MARKED_IMPORT = /import\(\s*\/\*\s*@preload\s*\*\/\s*(['"])([^'"]+)\1\s*\)/g;
+
 /**
  * The first screen's loading, in the page itself:
- * - The modules start-up imports one by one (each evaluated in a task of its own) are fetched with
- *   the page, in parallel, as if they were the entry's own imports: without this each would cost a
- *   round trip when start-up reaches it. Their stylesheets, if any, are linked in the head.
+ * - The modules start-up imports one by one (each evaluated in a task of its own), marked where
+ *   they are imported with `/* @preload *\/`, are fetched with the page, in parallel, as if they
+ *   were the entry's own imports: without this each would cost a round trip when start-up reaches
+ *   it. Their stylesheets, if any, are linked in the head. A marked import is found by the module it
+ *   resolves to, so it follows the file when it is renamed; one that is not a chunk of its own fails
+ *   the build.
  * - The entry's styles (which include the first screen's) are inlined, so the page paints without
  *   waiting for a stylesheet's round trip.
  */
-export function bootPreloadPlugin(modules: readonly RegExp[]): Plugin {
+export function bootPreloadPlugin(): Plugin {
+  /** Resolved module id → where it is imported, for messages. */
+  const marked = new Map<string, string>();
   return {
     name: 'boot-preload',
     apply: 'build',
+    // Before the code is compiled, while the marks (comments) are still in it.
+    enforce: 'pre',
+    async transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes('@preload')) return null;
+      for (const [, , source] of code.matchAll(MARKED_IMPORT)) {
+        const resolved = await this.resolve(source!, id);
+        if (!resolved) this.error(`The preloaded import "${source}" in ${id} resolves to nothing`);
+        marked.set(resolved.id, `"${source}" (imported in ${id})`);
+      }
+      return null;
+    },
     transformIndexHtml: {
       order: 'post',
       handler: (html, ctx) => {
@@ -36,8 +55,12 @@ export function bootPreloadPlugin(modules: readonly RegExp[]): Plugin {
           chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
           chunk.imports.forEach(visit);
         };
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && !chunk.isEntry && chunk.moduleIds.some((id) => modules.some((m) => m.test(id)))) visit(chunk.fileName);
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        // In a fixed order (transforms run in any order), so the same sources give the same page.
+        for (const [id, where] of [...marked].sort(([a], [b]) => a.localeCompare(b))) {
+          const chunk = chunks.find((c) => !c.isEntry && (c.facadeModuleId === id || c.moduleIds.includes(id)));
+          if (!chunk) throw new Error(`The preloaded import ${where} is not a chunk of its own: the page cannot fetch it ahead`);
+          visit(chunk.fileName);
         }
         const linked = (file: string) => html.includes(`/${file}"`);
         const links = [
@@ -45,7 +68,9 @@ export function bootPreloadPlugin(modules: readonly RegExp[]): Plugin {
           ...[...scripts].filter((f) => !linked(f)).map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
         ];
         const inlined = html.replace(styleLink, (link, file: string) => inlineStyle(bundle, file) ?? link);
-        return inlined.replace('</head>', `${links.join('')}</head>`);
+        // Asked for right after the first screen's pictures, before the styles the page carries.
+        const early = /<meta name="viewport"[^>]*>(<link rel="preload" as="image"[^>]*>)*/i;
+        return early.test(inlined) ? inlined.replace(early, (head) => `${head}${links.join('')}`) : inlined.replace('</head>', `${links.join('')}</head>`);
       },
     },
   };

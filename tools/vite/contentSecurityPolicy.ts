@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import type { ScriptTarget } from '../../src/core/buildSettings';
 import type { Settings } from '../../src/core/settings';
@@ -56,11 +57,17 @@ export function connectSources(target: ScriptTarget, settings: Settings): string
   ];
 }
 
-export function contentSecurityPolicy(target: ScriptTarget, settings: Settings): string {
+/** The hash source that allows one inline script of the page, and only that one. */
+export const scriptHash = (source: string) => `'sha256-${createHash('sha256').update(source).digest('base64')}'`;
+
+/** The page's own inline scripts (the build writes them; none comes from outside). */
+export const inlineScripts = (html: string) => [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '');
+
+export function contentSecurityPolicy(target: ScriptTarget, settings: Settings, pageScripts: readonly string[] = []): string {
   const gtag = target === 'web' && firebaseWebConfigured(settings.firebase);
   return [
     "default-src 'self'",
-    `script-src 'self'${gtag ? ' https://www.googletagmanager.com' : ''}`,
+    ["script-src 'self'", ...pageScripts.map(scriptHash), ...(gtag ? ['https://www.googletagmanager.com'] : [])].join(' '),
     // Ionic and React set inline styles on elements.
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
@@ -77,13 +84,16 @@ export function contentSecurityPolicy(target: ScriptTarget, settings: Settings):
 
 /** Puts the policy into the production page as a meta tag (static hosts rarely let apps set headers). */
 export function contentSecurityPolicyPlugin(build: ResolvedBuildSettings & { target: ScriptTarget }): Plugin {
-  const policy = contentSecurityPolicy(build.target, build.settings);
   return {
     name: 'content-security-policy',
     apply: 'build',
+    // After the other plugins have written the page, so it allows the inline scripts they wrote.
+    enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+      handler: (html) => [
+        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(build.target, build.settings, inlineScripts(html)) }, injectTo: 'head-prepend' },
+      ],
     },
   };
 }

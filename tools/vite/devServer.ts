@@ -48,10 +48,10 @@ async function stopStandIns(): Promise<void> {
  * as `npm start`.
  *
  * Of the files the config imports, only the config itself and the build plugins under tools/ restart
- * the server when edited. The app's sources and content that those plugins read as well (the painted
- * first screen's, the gallery's list) would otherwise restart the whole server on every edit
- * instead of updating the app in place; the painted first screen then shows them as they were when
- * the server started, until the next restart.
+ * the server when edited. The app's sources and content that those plugins read as well (the
+ * gallery's list) would otherwise restart the whole server on every edit instead of updating the app
+ * in place. (The painted first screen is drawn through the server's own module loading, so each
+ * page load shows it as the sources are now: tools/vite/firstScreen.ts.)
  */
 export function devServerPlugin(): Plugin {
   return {

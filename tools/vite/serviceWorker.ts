@@ -1,58 +1,80 @@
-import { readdirSync, statSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
-
-function filesUnder(dir: string): string[] {
-  const out: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) out.push(...filesUnder(path));
-    else out.push(path);
-  }
-  return out;
-}
+import { VitePWA } from 'vite-plugin-pwa';
 
 /**
- * Emits sw.js with the build's own file list, so the installed web app starts offline after its
- * first visit. Written by hand: the list is all it needs, and the usual plugins lag Vite's majors.
+ * What the service worker keeps as it installs: the app's shell (the page, its code, styles,
+ * fonts, icons and manifest), the first screen's pictures (the renditions) and the gallery's
+ * thumbnails. Not the full-size pictures: those are kept when first viewed, or fetched in the
+ * background by the app once it is up (src/app/offlineStart.ts).
  */
-export function serviceWorkerPlugin(publicDir: string): Plugin {
+const PRECACHED = ['index.html', 'manifest.webmanifest', 'assets/**/*.{js,css,woff2}', 'icons/**/*', 'renditions/**/*', 'thumbnails/**/*'];
+
+/** The app's first service worker kept one cache per build, named "lumetra-" and the build's time. */
+const LEGACY_CACHES = 'sw-legacy-caches.js';
+const LEGACY_CACHES_SOURCE = `// The app's first service worker kept a cache per build; this one's Workbox caches replace them.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(caches.keys().then((keys) => Promise.all(keys.filter((key) => /^lumetra-[0-9a-z]+$/.test(key)).map((key) => caches.delete(key)))));
+});
+`;
+
+/**
+ * The web build's files keep their names from build to build (no content hash in them): a changed
+ * module changes its own file only, where a hash would change every file that imports it (and the
+ * page), and the service worker's per-file revisions tell a returning visitor which ones to fetch.
+ * The service worker does the caching, so hosts should serve these files for revalidation.
+ */
+function stableFileNames(): Plugin {
   return {
-    name: 'service-worker',
+    name: 'stable-file-names',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const built = Object.keys(bundle).filter((f) => !f.endsWith('.map'));
-      const shipped = filesUnder(publicDir).map((f) => relative(publicDir, f).split(sep).join('/'));
-      const files = ['./', ...[...built, ...shipped].filter((f) => f !== 'sw.js').map((f) => `./${f}`)];
-      const version = Date.now().toString(36);
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source: swSource(files, version) });
+    config: () => ({
+      build: { rolldownOptions: { output: { entryFileNames: 'assets/[name].js', chunkFileNames: 'assets/[name].js', assetFileNames: 'assets/[name][extname]' } } },
+    }),
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: LEGACY_CACHES, source: LEGACY_CACHES_SOURCE });
     },
   };
 }
 
-function swSource(files: string[], version: string): string {
-  return `// Generated at build time.
-const CACHE = 'lumetra-${version}';
-const FILES = ${JSON.stringify(files)};
-self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()));
-});
-self.addEventListener('activate', (event) => {
-  event.waitUntil(
-    caches.keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('lumetra-') && k !== CACHE).map((k) => caches.delete(k))))
-      .then(() => self.clients.claim()),
-  );
-});
-self.addEventListener('fetch', (event) => {
-  const request = event.request;
-  if (request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return;
-  if (request.mode === 'navigate') {
-    // The page itself: fresh when online, the cached shell when not.
-    event.respondWith(fetch(request).catch(() => caches.match('./', { ignoreSearch: true })));
-    return;
-  }
-  event.respondWith(caches.match(request, { ignoreSearch: true }).then((hit) => hit || fetch(request)));
-});
-`;
+/**
+ * The production web build's service worker, by Workbox (generated with the build: the same
+ * sources give the same worker). The installed web app starts offline after its first visit. A
+ * new version installs in the background and waits for the app's next start (or for the user to
+ * take it: src/platform/browser/serviceWorkerOffline.ts), so an open page keeps its own files.
+ */
+export function serviceWorkerPlugin(): Plugin[] {
+  return [
+    stableFileNames(),
+    ...VitePWA({
+      strategies: 'generateSW',
+      registerType: 'prompt',
+      // The app registers it itself, once its first screen is up.
+      injectRegister: false,
+      manifest: false,
+      filename: 'sw.js',
+      workbox: {
+        globPatterns: PRECACHED,
+        // No file carries its content in its name (see stableFileNames): each has its revision.
+        dontCacheBustURLsMatching: /$^/,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        // The first worker takes the page it was installed from, so what that page fetches next is kept.
+        clientsClaim: true,
+        skipWaiting: false,
+        // Workbox's runtime in a file of its own, which an update of the app leaves as it is.
+        inlineWorkboxRuntime: false,
+        sourcemap: false,
+        importScripts: [LEGACY_CACHES],
+        runtimeCaching: [
+          {
+            // Pictures that are not kept at install (the full-size ones, and any other rendition):
+            // kept once fetched, for the gallery and viewer offline.
+            urlPattern: ({ sameOrigin, url }) => sameOrigin && /\.(png|jpe?g|gif|webp|avif)$/i.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'pictures', cacheableResponse: { statuses: [200] }, expiration: { maxEntries: 200, purgeOnQuotaError: true } },
+          },
+        ],
+      },
+    }),
+  ];
 }

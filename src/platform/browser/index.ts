@@ -19,6 +19,8 @@ import { NoWallpaperService } from './noWallpaper';
 import { NavigatorConnectivity } from './webConnectivity';
 import { WebShareSheet } from './webShare';
 import { WindowUrlHandler } from './windowUrlHandler';
+import { ServiceWorkerOffline } from './serviceWorkerOffline';
+import { ON_DEVICE } from '../OfflinePort';
 
 export interface BrowserPlatformOptions {
   readonly firebase: FirebaseWebSettings;
@@ -52,5 +54,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     firebase: new WebFirebase(options.firebase),
     review: new WebStoreReview(),
     systemBars: new NoSystemBars(),
+    // Only the production build ships a service worker.
+    offline: import.meta.env.MODE === 'production' ? new ServiceWorkerOffline() : ON_DEVICE,
   };
 }

@@ -4,10 +4,15 @@ import { nextTask } from '../shared/nextTask';
 import { resolveCrashOptions } from '../shared/sentryOptions';
 import { scrubDeep } from '../shared/scrubDeep';
 
-type SentrySdk = typeof import('./sentrySdk');
+type Integration = Parameters<typeof import('./sentrySdk')['addIntegration']>[0];
+/** The SDK as the app calls it: the whole SDK (devices), or its web start-up part (sentryWebSdk.ts). */
+type SentrySdk = Pick<typeof import('./sentrySdk'), 'addBreadcrumb' | 'addIntegration' | 'captureException' | 'setExtra' | 'setUser'> & {
+  readonly init: (options: BrowserOptions) => unknown;
+  /** The integrations an SDK that starts without them sets up once the page has loaded. */
+  readonly laterIntegrations?: () => Promise<readonly Integration[]>;
+};
 type InitFn = (options: BrowserOptions) => void;
 type Call = (sdk: SentrySdk) => void;
-type Integration = Parameters<SentrySdk['addIntegration']>[0];
 type Breadcrumb = Parameters<NonNullable<BrowserOptions['beforeBreadcrumb']>>[0];
 
 /**
@@ -27,6 +32,12 @@ function scrubbedEnvelopes(scrub: (text: string) => string): Integration {
   };
 }
 
+/** The page's load event: everything the first screen asked for is in by then. */
+function pageLoaded(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+}
+
 /**
  * Default integrations set up a task after the others: between them they wrap every timer, event
  * listener, console and network call, which on a slow phone makes init one long task.
@@ -38,16 +49,21 @@ const SET_UP_AFTER_INIT = new Set(['BrowserApiErrors', 'Breadcrumbs']);
  * global handlers are left out: each error is captured exactly once.
  *
  * The SDK is a module of its own, loaded and initialised in tasks of their own during start-up so
- * neither adds to one long task on a slow phone. Calls made before it is ready are kept and made in
- * order once it is, so nothing reported early is lost.
+ * neither adds to one long task on a slow phone. On the web it starts with none of its default
+ * integrations, which load once the page has (they are not fetched while the first screen waits).
+ * Calls made before it is ready, integrations and all, are kept and made in order once it is, so
+ * nothing reported early is lost or sent without what they add.
  */
 export class SentryCrashReporting implements CrashReportingPort {
   private sdk: SentrySdk | undefined;
   private pending: Call[] | undefined = [];
+  private settle: () => void = () => {};
+  /** Resolves once the SDK is wholly set up and the calls kept until then have been made. */
+  readonly settled = new Promise<void>((resolve) => (this.settle = resolve));
 
   constructor(
     private readonly init: (options: BrowserOptions, browserInit: InitFn) => void = (o, i) => i(o),
-    private readonly load: () => Promise<SentrySdk> = () => import('./sentrySdk'),
+    private readonly load: () => Promise<SentrySdk> = () => import(/* @preload */ './sentryWebSdk'),
   ) {}
 
   async start(configure: (o: CrashReportingOptions) => void, appRunner: () => void | Promise<void>): Promise<void> {
@@ -65,12 +81,29 @@ export class SentryCrashReporting implements CrashReportingPort {
       this.pending = undefined;
       throw error;
     }
+    if (sdk.laterIntegrations) void this.addLater(sdk, sdk.laterIntegrations);
+    else this.ready(sdk);
+    await nextTask();
+    await appRunner();
+  }
+
+  /** The default integrations once the page has loaded, then the calls kept meanwhile. */
+  private async addLater(sdk: SentrySdk, later: () => Promise<readonly Integration[]>): Promise<void> {
+    try {
+      await pageLoaded();
+      for (const integration of await later()) if (integration.name !== 'GlobalHandlers') sdk.addIntegration(integration);
+    } catch {
+      // Offline before they loaded: reports go out without them rather than not at all.
+    }
+    this.ready(sdk);
+  }
+
+  private ready(sdk: SentrySdk): void {
     this.sdk = sdk;
     const early = this.pending ?? [];
     this.pending = [];
     early.forEach((call) => call(sdk));
-    await nextTask();
-    await appRunner();
+    this.settle();
   }
 
   /** Initialises the SDK; answers the integrations it leaves for later. */

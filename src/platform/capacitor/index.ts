@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { ON_DEVICE } from '../OfflinePort';
 import type { Platform } from '../Platform';
 import { BundledAssets } from '../browser/bundledAssets';
 import { ConsoleLog } from '../browser/consoleLog';
@@ -47,5 +48,7 @@ export function createCapacitorPlatform(): Platform {
     firebase: new CapacitorFirebase(),
     review: new CapacitorReview(),
     systemBars: new CapacitorSystemBars(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
+    // The app's files are on the device.
+    offline: ON_DEVICE,
   };
 }

@@ -1,6 +1,5 @@
 import './panel.css';
 import type { PreviewDeviceApi } from '../device';
-import { standInAddresses } from '../standIns';
 
 /**
  * The device preview page: the app in a phone frame, the device options, buttons that drive the
@@ -31,7 +30,6 @@ const SIZES: Readonly<Record<string, readonly [number, number]>> = {
 };
 
 const params = new URLSearchParams(window.location.search);
-const defaults = standInAddresses(window.location);
 const state = {
   options: Object.fromEntries(OPTIONS.map(([k, v]) => [k, params.get(k) ?? v[0] ?? ''])) as Record<string, string>,
   size: params.get('size') ?? 'Phone 360 × 780',
@@ -139,9 +137,13 @@ async function refresh(): Promise<void> {
     ];
     records.textContent = lines.join('\n');
   }
+  // The app's device says where the stand-ins are (the panel shares no code with the app, which
+  // would make a file of its own the app's start waits for).
+  const addresses = d?.standIns;
+  if (!addresses) return;
   const [builderLog, sinkEvents] = await Promise.all([
-    fetch(`${defaults.builder}/__log`).then((r) => (r.ok ? r.text() : '(no log)')).catch(() => '(builder stand-in not reachable)'),
-    fetch(`${defaults.sinkUrl}/events`).then((r) => r.json() as Promise<unknown[]>).catch(() => null),
+    fetch(`${addresses.builder}/__log`).then((r) => (r.ok ? r.text() : '(no log)')).catch(() => '(builder stand-in not reachable)'),
+    fetch(`${addresses.sinkUrl}/events`).then((r) => r.json() as Promise<unknown[]>).catch(() => null),
   ]);
   standIns.textContent = `Builder service:\n${builderLog}\n\nCrash sink: ${sinkEvents === null ? 'not reachable' : `${sinkEvents.length} event(s)`}`;
 }

@@ -2,6 +2,7 @@ import { Suspense, useId, type ReactNode } from 'react';
 import { useServices } from '../../core/context';
 import type { IconStyle } from '../../core/types';
 import { materialGlyph } from '../../ui/Glyph';
+import { withIonic } from '../../ui/ionicStart';
 import { LoadBoundary } from '../../ui/LoadBoundary';
 import { retryableLazy } from '../../ui/retryableLazy';
 import { useHiddenPartRetry } from '../../ui/useHiddenPartRetry';
@@ -10,7 +11,7 @@ import { layoutActions, type ScreenAction, type ScreenActionContext } from './ac
 import { IconButton } from './IconButton';
 
 // Only frames with four actions or more load the popup menu.
-const OverflowMenu = retryableLazy(() => import('./OverflowMenu'));
+const OverflowMenu = retryableLazy(() => withIonic(import('./OverflowMenu')));
 
 export interface AppBarActionsProps {
   readonly actions: readonly ScreenAction[];

@@ -3,6 +3,7 @@ import { useAppContext, useServices } from '../../core/context';
 import { ScreenFrameContext } from './screenFrameContext';
 import type { AppTheme, ComponentDescriptor } from '../../core/types';
 import { cssColour } from '../../ui/colour';
+import { withIonic } from '../../ui/ionicStart';
 import { LoadBoundary } from '../../ui/LoadBoundary';
 import { setNoticeScheme } from '../../ui/notices';
 import { retryableLazy } from '../../ui/retryableLazy';
@@ -13,7 +14,7 @@ import { themeVariables } from './frameTheme';
 import '../screens.css';
 
 // No shipped screen has a drawer; frames load it only when their descriptor asks for one.
-const AppDrawer = retryableLazy(() => import('../drawer/AppDrawer'));
+const AppDrawer = retryableLazy(() => withIonic(import('../drawer/AppDrawer')));
 
 export interface ScreenFrameProps {
   readonly descriptor: ComponentDescriptor;

@@ -28,9 +28,12 @@ export interface ToolbarProps {
  */
 export function Toolbar({ theme, title, leading, actions, context, ios, onBack, onMenu, overlay, style }: ToolbarProps): ReactNode {
   const icon = theme.appBar.icon;
-  const centred = ios && actions.length < 2;
+  // iOS centres the title when there is at most one action; the page's own first screen, drawn
+  // before the platform is known, centres a centrable title on iOS by a style rule.
+  const centrable = actions.length < 2;
+  const centred = ios && centrable;
   return (
-    <div className={`toolbar${centred ? ' toolbar-centred' : ''}`} style={style}>
+    <div className={`toolbar${centred ? ' toolbar-centred' : ''}${centrable ? ' toolbar-centrable' : ''}`} style={style}>
       {leading !== 'none' && (
         <div className="toolbar-leading">
           {leading === 'back' ? (

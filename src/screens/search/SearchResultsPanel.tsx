@@ -5,10 +5,11 @@ import { LoadBoundary } from '../../ui/LoadBoundary';
 import { LoadFailurePanel } from '../../ui/LoadFailurePanel';
 import { retryableLazy } from '../../ui/retryableLazy';
 import { useCubitState } from '../../state/hooks';
+import { withIonic } from '../../ui/ionicStart';
 import type { FrameSearch } from './frameSearch';
 
 // The rows, spinner and progress bars load with the first search, not with the screens.
-const SearchResultsBody = retryableLazy(() => import('./SearchResultsBody'));
+const SearchResultsBody = retryableLazy(() => withIonic(import('./SearchResultsBody')));
 
 export interface SearchResultsPanelProps {
   readonly search: FrameSearch;

@@ -1,0 +1,2 @@
+// The Sentry SDK's default integrations, fetched once the page has loaded (sentryWebSdk.ts).
+export { getDefaultIntegrations } from '@sentry/react';
