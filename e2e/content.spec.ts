@@ -67,10 +67,11 @@ describe('a picture added with the content tool', () => {
 
     await openViewer(page, 0);
     await visible(viewerTitle(page).getByText('Magenta dawn', { exact: true }));
-    const picture = viewer(page).locator('.swiper-slide-active img.viewer-picture');
-    // Stored 1920 × 1080 with the phone's orientation; the gallery keeps it upright.
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([1080, 1920]);
-    expect(requested.some((p) => p.endsWith(`/downloaded_assets/photogallery_1609938147_ff53c9ad04/${added}`))).toBe(true);
+    const picture = viewer(page).locator('.swiper-slide-active img.viewer-picture.is-shown');
+    // Stored 1920 × 1080 with the phone's orientation; the gallery keeps it upright. The viewer draws
+    // its display rendition, made by the content tool with the thumbnails: 720 wide.
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([720, 1280]);
+    expect(requested.some((p) => p.endsWith(`/viewer/downloaded_assets/photogallery_1609938147_ff53c9ad04/${added}.w720.webp`))).toBe(true);
     await drag(page, -250);
     await visible(viewerTitle(page).getByText(CATALOGUE_TITLES[0]!, { exact: true }));
     await page.context().close();

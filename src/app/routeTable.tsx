@@ -18,8 +18,9 @@ export const loadGalleryScreen = () => withIonic(import('../gallery/GalleryScree
 
 /** Fetches the gallery's code in the next idle period, so a tap on the gallery card opens it at once. */
 export function prefetchGalleryScreen(): void {
-  onIdle(() => void loadGalleryScreen().catch(() => {}), { fallbackMs: 1500 });
+  onIdle(() => void GalleryScreen.load().catch(() => {}), { fallbackMs: 1500 });
 }
+// Fetched ahead, the screen draws in the tap's own render: no Suspense fallback on the way.
 const GalleryScreen = retryableLazy<{ descriptor: GalleryDescriptor }>(() =>
   loadGalleryScreen().then((m) => ({ default: m.GalleryScreen })),
 );

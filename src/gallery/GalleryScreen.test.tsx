@@ -7,6 +7,7 @@ import { GalleryScreen, GalleryView } from './GalleryScreen';
 import { ContentSourceResponse, type ContentSource } from './state/contentSource';
 import { GalleryCubit } from './state/GalleryCubit';
 import { renderGallery } from './testing/renderGallery';
+import { testPictures } from './testing/testPictures';
 
 afterEach(() => {
   cleanup();
@@ -70,7 +71,7 @@ describe('the gallery screen', () => {
           debugLog: () => {},
           reportError: () => {},
         });
-        return <GalleryView descriptor={galleryDescriptor} cubit={made} />;
+        return <GalleryView descriptor={galleryDescriptor} cubit={made} pictureCaches={testPictures()} />;
       });
       const cubit = made as unknown as GalleryCubit;
       await waitFor(() => expect(cubit.state.kind).toBe('GalleryLoaded'));

@@ -1,11 +1,12 @@
-import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppContext, useServices } from '../core/context';
 import type { GalleryDescriptor, Picture } from '../core/types';
 import { useCubitReaction, useCubitState } from '../state/hooks';
 import { cssColour } from '../ui/colour';
 import { ProgressRing } from './ui/ProgressRing';
 import { showConnectionRestored } from './grid/connectionNotice';
-import { GalleryGrid, type GalleryGridHandle } from './grid/GalleryGrid';
+import { GalleryGrid, GRID_SPACING, type GalleryGridHandle } from './grid/GalleryGrid';
+import { gridMetrics, visibleRows } from './grid/gridLayout';
 import { GalleryMessagePanel } from './grid/GalleryMessagePanel';
 import { GalleryTile } from './grid/GalleryTile';
 import { thumbnailPath, thumbnailWidthFor } from './grid/thumbnails';
@@ -17,13 +18,37 @@ import { materialGlyph } from '../ui/Glyph';
 import { MATERIAL } from '../ui/materialIcons';
 import { retryableLazy } from '../ui/retryableLazy';
 import { PageAppBar } from './ui/PageAppBar';
+import { sessionPictures, type SessionPictures } from './pictures/sessionPictures';
 import { GalleryCubit } from './state/GalleryCubit';
 import { picturesOf } from './state/galleryStates';
+import { viewerPictures as makeViewerPictures } from './viewer/viewerPictures';
 import { ViewerSession } from './viewer/viewerSession';
 import './gallery.css';
 
-const loadViewer = () => import('./viewer/PictureViewer');
-const PictureViewer = retryableLazy(loadViewer);
+// Fetched as the gallery opens, so that a tap draws the viewer at once, with no Suspense fallback.
+const PictureViewer = retryableLazy(() => import('./viewer/PictureViewer'));
+const loadViewer = () => PictureViewer.load().catch(() => {});
+
+/** About the frame's app bar above the grid: a few pixels either way change the count by a row at most. */
+const APP_BAR_ALLOWANCE = 56;
+
+/** The tiles of the first screen and of one screen more, for a grid as wide as the window. */
+function firstScreenTiles(count: number, columns: number): { readonly visible: number; readonly next: number } {
+  const height = Math.max(0, window.innerHeight - APP_BAR_ALLOWANCE);
+  const metrics = gridMetrics(window.innerWidth, columns, GRID_SPACING, count);
+  const { last } = visibleRows(metrics, 0, height, 0);
+  const below = visibleRows(metrics, height, height, 0).last;
+  return { visible: Math.min(count, (last + 1) * columns), next: Math.min(count, (below + 1) * columns) };
+}
+
+/** Until the viewer's code is here: the tapped tile's picture fitted on the viewer's black. */
+function ViewerPlaceholder({ src, aspect }: { src?: string; aspect?: number }): ReactNode {
+  return (
+    <div className="viewer-placeholder">
+      {src && <img className="viewer-placeholder-picture" src={src} alt="" style={{ aspectRatio: aspect }} />}
+    </div>
+  );
+}
 
 /** Calls `onChange` whenever the screen's size or orientation changes (the screen is built anew). */
 function useScreenChange(onChange: () => void): void {
@@ -67,9 +92,12 @@ export function GalleryScreen({ descriptor }: { descriptor: GalleryDescriptor })
 export function GalleryView({
   descriptor,
   cubit,
+  pictureCaches = sessionPictures,
 }: {
   descriptor: GalleryDescriptor;
   cubit: GalleryCubit;
+  /** The downloaded pictures the screen draws from: the session's, unless a test brings its own. */
+  pictureCaches?: SessionPictures;
 }): ReactNode {
   const services = useServices();
   const { navigator, taps } = useAppContext();
@@ -78,6 +106,42 @@ export function GalleryView({
   const [heroes] = useState(() => new HeroRegistry());
   const grid = useRef<GalleryGridHandle>(null);
   const state = useCubitState(cubit);
+
+  const pixelRatio = window.devicePixelRatio || 1;
+  // The thumbnails' width follows the grid's cells; away from the grid (its first screen before it is
+  // measured, the viewer), those of a grid as wide as the window, which it is.
+  const thumbnailOf = useCallback(
+    (picture: Picture, cell?: number) =>
+      thumbnailPath(
+        picture.image,
+        thumbnailWidthFor(cell ?? gridMetrics(window.innerWidth, descriptor.columns, GRID_SPACING, 1).cellSize, pixelRatio),
+      ),
+    [pixelRatio, descriptor.columns],
+  );
+  const viewerPictures = useMemo(
+    () =>
+      makeViewerPictures({
+        assets: platform.assets,
+        thumbnails: pictureCaches.thumbnails,
+        full: pictureCaches.full,
+        thumbnailPath: (picture) => thumbnailOf(picture),
+      }),
+    [platform.assets, pictureCaches, thumbnailOf],
+  );
+
+  // The first screen's thumbnails are asked for in the screen's first render, before the page is
+  // put together and laid out (at 4× slow-down that is a few hundred milliseconds); once they are in,
+  // the next screen's and the viewer's code follow. The cache makes asking twice harmless.
+  useState(() => {
+    const source = descriptor.pictureSource;
+    const { visible, next } = firstScreenTiles(source.length, descriptor.columns);
+    const url = (picture: Picture) => platform.assets.url(thumbnailOf(picture));
+    const first = source.slice(0, visible).map((p) => pictureCaches.thumbnails.load(url(p), { priority: 'high' }));
+    void Promise.allSettled(first).then(() => {
+      source.slice(visible, next).forEach((p) => void pictureCaches.thumbnails.load(url(p), { priority: 'low' }).catch(() => {}));
+      void loadViewer();
+    });
+  });
 
   useEffect(() => {
     void cubit.load();
@@ -106,6 +170,13 @@ export function GalleryView({
               aspect: tile.naturalWidth / tile.naturalHeight,
             }
           : undefined;
+      // The tapped picture is asked for now, while the viewer gets ready; the viewer takes it over.
+      const picture = pictures[index];
+      if (picture) {
+        const file = viewerPictures.file(picture, 1, origin?.aspect);
+        void pictureCaches.full.load(file.url, { priority: 'high' }).catch(() => {});
+      }
+      void loadViewer();
       return gate.go(descriptor, () => {
         const session = new ViewerSession(index, origin);
         void navigator.push(() => (
@@ -125,14 +196,20 @@ export function GalleryView({
               </div>
             )}
           >
-            <Suspense fallback={<div className="viewer-placeholder" />}>
-              <PictureViewer pictures={pictures} session={session} descriptor={descriptor} heroes={heroes} />
+            <Suspense fallback={<ViewerPlaceholder src={origin?.src} aspect={origin?.aspect} />}>
+              <PictureViewer
+                pictures={pictures}
+                session={session}
+                descriptor={descriptor}
+                heroes={heroes}
+                viewerPictures={viewerPictures}
+              />
             </Suspense>
           </LoadBoundary>
         ));
       });
     },
-    [gate, navigator, taps, descriptor, heroes, reportError, theme, platform],
+    [gate, navigator, taps, descriptor, heroes, reportError, theme, platform, pictureCaches, viewerPictures],
   );
 
   const onEndReached = useCallback(() => {
@@ -148,26 +225,24 @@ export function GalleryView({
   // A quick second tap on a tile must not open the picture under it in the viewer's place.
   const openAt = useCallback((index: number) => taps.tap(() => open(shown.current, index)), [open, taps]);
   const preloadViewer = useCallback(() => void loadViewer(), []);
-  const pixelRatio = window.devicePixelRatio || 1;
   const renderTile = useCallback(
-    (picture: Picture, index: number, cellSize: number) => (
+    (picture: Picture, index: number, size: number) => (
       <GalleryTile
         tileStyle={descriptor.tileStyle}
         picture={picture}
         index={index}
-        sources={[
-          platform.assets.url(thumbnailPath(picture.image, thumbnailWidthFor(cellSize, pixelRatio))),
-          platform.assets.url(picture.image),
-        ]}
-        size={cellSize}
+        thumbnail={platform.assets.url(thumbnailOf(picture, size))}
+        original={platform.assets.url(picture.image)}
+        size={size}
         errorColour={theme.colourScheme.error}
         progressColour={theme.colourScheme.primary}
         heroes={heroes}
+        thumbnails={pictureCaches.thumbnails}
         onOpen={openAt}
         onIntent={preloadViewer}
       />
     ),
-    [descriptor.tileStyle, platform.assets, pixelRatio, theme, heroes, openAt, preloadViewer],
+    [descriptor.tileStyle, platform.assets, thumbnailOf, theme, heroes, pictureCaches, openAt, preloadViewer],
   );
 
   let body: ReactNode;

@@ -140,7 +140,8 @@ describe('removing and moving pictures', () => {
     const outcome = await removePictures(ctx, [x!.title, `public/${layout.assetFolder}/${y!.file}`, 'Wallpaper (99)']);
 
     expect(outcome).toEqual({ ok: false, summary: 'removed 2, refused 1: Wallpaper (99) (no picture has this title or file name)' });
-    expect(said).toContain(`removed "${x!.title}" from position 1 (${x!.file} and 2 derived files)`);
+    const derived = layout.generators.flatMap((g) => g.files(x!.file)).length;
+    expect(said).toContain(`removed "${x!.title}" from position 1 (${x!.file} and ${derived} derived files)`);
     expect(await tree(root)).toEqual(before);
   });
 

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { thumbnailGenerator } from '../generate-thumbnails.mjs';
+import { viewerRenditionGenerator } from '../generate-viewer-renditions.mjs';
 
 /**
  * Something made from each gallery picture and shipped beside it (thumbnails; display renditions).
@@ -18,7 +19,7 @@ export interface DerivedGenerator {
 }
 
 /** Every generator whose files follow the gallery's pictures. */
-export const GENERATORS: readonly DerivedGenerator[] = [thumbnailGenerator];
+export const GENERATORS: readonly DerivedGenerator[] = [thumbnailGenerator, viewerRenditionGenerator];
 
 /** What one generator made from one picture: its settings' hash and each file's hash. */
 export interface MadeFiles {

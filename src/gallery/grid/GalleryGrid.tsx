@@ -42,8 +42,13 @@ export function GalleryGrid({
   ref,
 }: GalleryGridProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
+  const count = pictures.length;
   const [viewport, setViewport] = useState({ width: 0, height: 0, top: 0 });
   const previousTop = useRef(0);
+  const drawn = useRef(viewport);
+  useEffect(() => {
+    drawn.current = viewport;
+  }, [viewport]);
 
   useImperativeHandle(ref, () => ({
     jumpToTop() {
@@ -71,8 +76,23 @@ export function GalleryGrid({
     const top = el.scrollTop;
     if (reachedEnd(top, previousTop.current, el.scrollHeight, el.clientHeight)) onEndReached();
     previousTop.current = top;
-    setViewport((v) => (v.top === top ? v : { ...v, top }));
-  }, [onEndReached]);
+    // The grid is drawn anew only when a row comes into reach or leaves it, not on every scroll step
+    // (not even to find out that nothing changed: that alone is a render per frame of a fling).
+    const v = drawn.current;
+    const metrics = gridMetrics(v.width, columns, GRID_SPACING, count);
+    const now = visibleRows(metrics, v.top, v.height);
+    const next = visibleRows(metrics, top, v.height);
+    if (now.first !== next.first || now.last !== next.last) setViewport({ ...v, top });
+  }, [onEndReached, columns, count]);
+
+  // A listener of its own, passive, rather than React's onScroll: a fling sends one event a frame,
+  // and React's event dispatch for each is main-thread time taken from drawing the frames.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [onScroll]);
 
   const refresh = useCallback(
     (event: CustomEvent<RefresherEventDetail>) => {
@@ -127,7 +147,6 @@ export function GalleryGrid({
       <div
         ref={scroller}
         className="gallery-scroll ion-content-scroll-host"
-        onScroll={onScroll}
         data-testid="gallery-grid"
       >
         <div

@@ -14,9 +14,9 @@ describe('the gallery grid geometry', () => {
     const m = gridMetrics(360, 2, 4, 2000);
     const { first, last } = visibleRows(m, 50_000, 700);
     const tiles = (last - first + 1) * 2;
-    expect(first * m.rowExtent).toBeLessThanOrEqual(50_000 - 350);
-    expect((last + 1) * m.rowExtent).toBeGreaterThanOrEqual(50_000 + 700 + 350 - m.rowExtent);
-    expect(tiles).toBeLessThanOrEqual(20);
+    expect(first * m.rowExtent).toBeLessThanOrEqual(50_000 - 700);
+    expect((last + 1) * m.rowExtent).toBeGreaterThanOrEqual(50_000 + 700 + 700 - m.rowExtent);
+    expect(tiles).toBeLessThanOrEqual(26);
   });
 
   it.each([

@@ -22,12 +22,16 @@ export function gridMetrics(width: number, columns: number, spacing: number, cou
   };
 }
 
-/** The rows [first, last] that meet the viewport widened by `overscan` viewports on each side. */
+/**
+ * The rows [first, last] that meet the viewport widened by `overscan` viewports on each side. A whole
+ * screen each way: a fling brings in rows already drawn with their pictures, and a short gallery is
+ * drawn whole, so scrolling it mounts nothing.
+ */
 export function visibleRows(
   metrics: GridMetrics,
   scrollTop: number,
   viewportHeight: number,
-  overscan = 0.5,
+  overscan = 1,
 ): { readonly first: number; readonly last: number } {
   if (metrics.rows === 0 || metrics.rowExtent <= 0) return { first: 0, last: -1 };
   const margin = viewportHeight * overscan;

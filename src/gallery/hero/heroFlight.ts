@@ -75,9 +75,19 @@ const frame = (r: Rect): Keyframe => ({
 /**
  * Flies a copy of `src` from one rectangle to the other above everything, then removes it. Resolves
  * when it has landed (at once where the platform cannot animate or the user asked for less motion).
+ * `onLanded` runs as it lands, and the copy stays in place until the promise it answers settles: the
+ * page below can draw its own picture first, so no frame shows neither.
  */
-export async function fly(src: string, from: Rect, to: Rect): Promise<void> {
-  if (!src || typeof Element.prototype.animate !== 'function' || prefersReducedMotion()) return;
+export async function fly(
+  src: string,
+  from: Rect,
+  to: Rect,
+  onLanded: () => Promise<unknown> | void = () => {},
+): Promise<void> {
+  if (!src || typeof Element.prototype.animate !== 'function' || prefersReducedMotion()) {
+    await onLanded();
+    return;
+  }
   const flight = document.createElement('div');
   flight.className = 'hero-flight';
   flight.setAttribute('aria-hidden', 'true');
@@ -102,6 +112,9 @@ export async function fly(src: string, from: Rect, to: Rect): Promise<void> {
     }).finished;
   } catch {
     // A cancelled animation lands at once.
+  }
+  try {
+    await onLanded();
   } finally {
     flight.remove();
   }

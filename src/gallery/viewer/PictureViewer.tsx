@@ -23,14 +23,14 @@ import { SharingDialog } from '../share/SharingDialog';
 import { PageAppBar } from '../ui/PageAppBar';
 import { ProgressRing } from '../ui/ProgressRing';
 import { CropController } from '../wallpaper/CropController';
-import { askWallpaperLocation } from '../wallpaper/locationDialog';
 import { WallpaperCubit } from '../wallpaper/WallpaperCubit';
-import { runLocationFlow, startSetAsWallpaper, storeCrop } from '../wallpaper/wallpaperFlow';
+import { runLocationFlow, SET_WALLPAPER_FAILED, startSetAsWallpaper, storeCrop } from '../wallpaper/wallpaperFlow';
 import { LoadBoundary } from '../../ui/LoadBoundary';
 import { LoadFailurePanel } from '../../ui/LoadFailurePanel';
 import { retryableLazy } from '../../ui/retryableLazy';
 import { ViewerCubit } from './ViewerCubit';
 import { ViewerPager, type ViewerPagerHandle } from './ViewerPager';
+import type { ViewerPictures } from './viewerPictures';
 import type { ViewerSession } from './viewerSession';
 import './viewer.css';
 
@@ -46,6 +46,7 @@ export interface PictureViewerProps {
   readonly session: ViewerSession;
   readonly descriptor: GalleryDescriptor;
   readonly heroes: HeroRegistry;
+  readonly viewerPictures: ViewerPictures;
 }
 
 /**
@@ -67,7 +68,7 @@ export default function PictureViewer(props: PictureViewerProps): ReactNode {
   return <OpenViewer {...props} />;
 }
 
-function OpenViewer({ pictures, session, descriptor, heroes }: PictureViewerProps): ReactNode {
+function OpenViewer({ pictures, session, descriptor, heroes, viewerPictures }: PictureViewerProps): ReactNode {
   const { services, navigator, back } = useAppContext();
   const tap = useNavigationTap();
   const { platform, config } = services;
@@ -95,19 +96,30 @@ function OpenViewer({ pictures, session, descriptor, heroes }: PictureViewerProp
     if (el && origin) {
       const pagerEl = el.querySelector<HTMLElement>('.viewer-pager');
       const target = pagerEl ? containedRect(layoutRect(pagerEl), origin.aspect) : undefined;
-      if (target) void fly(origin.src, origin.rect, target).finally(() => setFlyingIn(false));
+      // The copy leaves once the page has drawn its own picture in its place, two frames on.
+      const landed = () => {
+        setFlyingIn(false);
+        return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      };
+      if (target) void fly(origin.src, origin.rect, target, landed);
       else setFlyingIn(false);
     }
     return () => {
       shown.current = false;
-      const image = el?.querySelector<HTMLImageElement>('.swiper-slide-active img.viewer-picture');
+      // What the shown page draws: its full picture, or the thumbnail still under it.
+      const slide = el?.querySelector('.swiper-slide-active');
+      const image =
+        slide?.querySelector<HTMLImageElement>('img.viewer-picture.is-shown') ??
+        slide?.querySelector<HTMLImageElement>('img.viewer-thumbnail');
       const tile = heroes.get(String(session.index));
       if (!image || !tile) return;
       const from = image.getBoundingClientRect();
       const to = tile.getBoundingClientRect();
       if (!isOnScreen(to) || !isOnScreen(from)) return;
       tile.style.visibility = 'hidden';
-      void fly(image.currentSrc || image.src, from, to).finally(() => (tile.style.visibility = ''));
+      void fly(image.currentSrc || image.src, from, to, () => {
+        tile.style.visibility = '';
+      });
     };
   }, [session, heroes]);
 
@@ -125,7 +137,16 @@ function OpenViewer({ pictures, session, descriptor, heroes }: PictureViewerProp
   useCubitReaction(viewer, (state) => {
     if (state.kind === 'ViewerCropped') {
       void runLocationFlow(state.file, {
-        askLocation: () => askWallpaperLocation(back),
+        // The dialog's code comes when first needed: the viewer opens without it.
+        askLocation: () =>
+          import('../wallpaper/locationDialog').then(
+            (m) => m.askWallpaperLocation(back),
+            (error: unknown) => {
+              services.reportError(error);
+              viewer.publish({ kind: 'ViewerFailed', message: SET_WALLPAPER_FAILED });
+              return undefined;
+            },
+          ),
         isShown: () => shown.current,
         wallpaperCubit,
         wallpaper: platform.wallpaper,
@@ -150,7 +171,6 @@ function OpenViewer({ pictures, session, descriptor, heroes }: PictureViewerProp
   );
   const toggleControls = useCallback(() => setControls((c) => !c), []);
   const showControls = useCallback(() => setControls(true), []);
-  const urlOf = useCallback((p: Picture) => platform.assets.url(p.image), [platform]);
 
   const zoom = () => {
     pager.current?.zoomToCover();
@@ -241,10 +261,13 @@ function OpenViewer({ pictures, session, descriptor, heroes }: PictureViewerProp
       <div className="viewer-stage">
         <ViewerPager
           ref={pager}
-          pictures={pictures}
+          list={pictures}
           initialIndex={index}
-          urlOf={urlOf}
+          pictures={viewerPictures}
+          errorColour={scheme.error}
+          progressColour={scheme.primary}
           hiddenIndex={flyingIn ? session.index : undefined}
+          initialAspect={session.origin?.aspect}
           onIndexChange={onIndexChange}
           onTap={toggleControls}
           onZoomedOut={showControls}

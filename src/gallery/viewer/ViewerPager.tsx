@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -14,7 +15,9 @@ import 'swiper/css';
 import 'swiper/css/virtual';
 import 'swiper/css/zoom';
 import type { Picture } from '../../core/types';
-import { zoomRatios, pageNearestMiddle, type Size } from './zoomGeometry';
+import type { ViewerPictures } from './viewerPictures';
+import { ViewerPage } from './ViewerPage';
+import { pageNearestMiddle, type Size } from './zoomGeometry';
 
 /** Longer than this between two taps is two taps, not a double tap. */
 const DOUBLE_TAP_MS = 300;
@@ -24,16 +27,20 @@ export interface ViewerPagerHandle {
   position(): number | undefined;
   /** Zooms the shown picture until it covers the page. */
   zoomToCover(): void;
-  /** The picture element of the page shown. */
+  /** The picture the shown page draws now: its full picture, or the thumbnail still under it. */
   currentImage(): HTMLImageElement | null;
 }
 
 export interface ViewerPagerProps {
-  readonly pictures: readonly Picture[];
+  readonly list: readonly Picture[];
   readonly initialIndex: number;
-  readonly urlOf: (picture: Picture) => string;
+  readonly pictures: ViewerPictures;
+  readonly errorColour: string;
+  readonly progressColour: string;
   /** The page whose picture stays hidden while its copy flies in. */
   readonly hiddenIndex?: number;
+  /** The first page's picture shape (width / height), from the tapped tile. */
+  readonly initialAspect?: number;
   readonly onIndexChange: (index: number) => void;
   readonly onTap: () => void;
   readonly onZoomedOut: () => void;
@@ -74,53 +81,19 @@ function zoomActiveTo(swiper: SwiperClass, ratio: number, point?: { pageX: numbe
 const coveringOf = (swiper: SwiperClass): number =>
   Number(activeContainer(swiper)?.dataset.coverRatio ?? 1) || 1;
 
-/** One page: the picture fitted inside it, zoomable from fitted up to twice covering. */
-function ViewerPage({
-  picture,
-  src,
-  page,
-  index,
-  hidden,
-}: {
-  picture: Picture;
-  src: string;
-  page: Size;
-  index: number;
-  hidden: boolean;
-}): ReactNode {
-  const [natural, setNatural] = useState<Size>();
-  const ratios = natural ? zoomRatios(page, natural) : undefined;
-  return (
-    <div
-      className="swiper-zoom-container"
-      data-swiper-zoom={ratios ? String(ratios.maximum) : '2'}
-      data-cover-ratio={ratios ? String(ratios.covering) : '1'}
-    >
-      <img
-        className={`viewer-picture${hidden ? ' is-hidden' : ''}`}
-        data-hero-tag={index}
-        src={src}
-        alt={picture.title}
-        decoding="async"
-        draggable={false}
-        style={ratios ? { width: ratios.fitted.width, height: ratios.fitted.height } : undefined}
-        onLoad={(e) =>
-          setNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })
-        }
-      />
-    </div>
-  );
-}
-
 /**
  * The horizontal pager over all pictures. Swiper's virtual slides keep only the shown page and its two
- * neighbours mounted, so at most three full-size pictures are decoded at a time.
+ * neighbours mounted, so at most three pictures are decoded at a time; the neighbours download their
+ * full pictures only once the shown page has its own, so the tapped picture never shares the network.
  */
 export function ViewerPager({
-  pictures,
+  list,
   initialIndex,
-  urlOf,
+  pictures,
+  errorColour,
+  progressColour,
   hiddenIndex,
+  initialAspect,
   onIndexChange,
   onTap,
   onZoomedOut,
@@ -130,6 +103,9 @@ export function ViewerPager({
   const swiper = useRef<SwiperClass | null>(null);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [page, setPage] = useState<Size>({ width: 0, height: 0 });
+  const [current, setCurrent] = useState(initialIndex);
+  const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
+  const [zoom, setZoom] = useState(1);
   const latest = useRef({ onIndexChange, onTap, onZoomedOut });
   useEffect(() => {
     latest.current = { onIndexChange, onTap, onZoomedOut };
@@ -148,17 +124,27 @@ export function ViewerPager({
 
   useEffect(() => () => clearTimeout(tapTimer.current), []);
 
+  const onSettled = useCallback(
+    (i: number) => setSettled((s) => (s.has(i) ? s : new Set(s).add(i))),
+    [],
+  );
+
   useImperativeHandle(ref, () => ({
     position() {
       const s = swiper.current;
-      return s && !s.destroyed ? pageNearestMiddle(s.progress, pictures.length) : undefined;
+      return s && !s.destroyed ? pageNearestMiddle(s.progress, list.length) : undefined;
     },
     zoomToCover() {
       const s = swiper.current;
       if (s && !s.destroyed) zoomActiveTo(s, coveringOf(s));
     },
     currentImage() {
-      return box.current?.querySelector<HTMLImageElement>('.swiper-slide-active img.viewer-picture') ?? null;
+      const slide = box.current?.querySelector('.swiper-slide-active');
+      return (
+        slide?.querySelector<HTMLImageElement>('img.viewer-picture.is-shown') ??
+        slide?.querySelector<HTMLImageElement>('img.viewer-thumbnail') ??
+        null
+      );
     },
   }));
 
@@ -174,7 +160,12 @@ export function ViewerPager({
           spaceBetween={Math.round(page.width * 0.1)}
           initialSlide={initialIndex}
           onSwiper={(s) => (swiper.current = s)}
-          onProgress={(s) => latest.current.onIndexChange(pageNearestMiddle(s.progress, pictures.length))}
+          onProgress={(s) => {
+            const i = pageNearestMiddle(s.progress, list.length);
+            setCurrent(i);
+            latest.current.onIndexChange(i);
+          }}
+          onSlideChange={() => setZoom(1)}
           onTap={() => {
             clearTimeout(tapTimer.current);
             tapTimer.current = setTimeout(() => latest.current.onTap(), DOUBLE_TAP_MS);
@@ -185,18 +176,26 @@ export function ViewerPager({
             else s.zoom.out();
           }}
           onZoomChange={(_s, scale) => {
+            setZoom(scale);
             if (scale < 1) latest.current.onZoomedOut();
           }}
           className="viewer-swiper"
         >
-          {pictures.map((picture, i) => (
+          {list.map((picture, i) => (
             <SwiperSlide key={i} virtualIndex={i}>
               <ViewerPage
                 picture={picture}
-                src={urlOf(picture)}
-                page={page}
                 index={i}
+                page={page}
+                pictures={pictures}
+                active={i === current}
+                mayLoad={i === current || settled.has(current)}
+                zoom={i === current ? zoom : 1}
                 hidden={i === hiddenIndex}
+                knownAspect={i === initialIndex ? initialAspect : undefined}
+                onSettled={onSettled}
+                errorColour={errorColour}
+                progressColour={progressColour}
               />
             </SwiperSlide>
           ))}

@@ -1,13 +1,17 @@
+/** How soon the browser should fetch a picture, next to everything else it fetches. */
+export type FetchPriority = 'high' | 'low' | 'auto';
+
 /**
- * Loads an image's bytes, telling how far it got, and hands back an address an <img> can show.
- * An <img> alone reports no progress, so the bytes are fetched and the <img> gets them as a blob.
+ * Downloads a picture's bytes, telling how far it got. An <img> alone reports no progress, so the
+ * bytes are fetched and the <img> is given them as a blob.
  */
-export async function loadImageBytes(
+export async function loadImageBlob(
   url: string,
   onProgress: (loaded: number, expected: number | undefined) => void,
   signal: AbortSignal,
-): Promise<string> {
-  const response = await fetch(url, { signal });
+  priority: FetchPriority = 'auto',
+): Promise<Blob> {
+  const response = await fetch(url, { signal, priority });
   if (!response.ok) throw new Error(`Image not found: ${url} (${response.status})`);
   const length = Number(response.headers.get('content-length'));
   const expected = Number.isFinite(length) && length > 0 ? length : undefined;
@@ -15,7 +19,7 @@ export async function loadImageBytes(
   if (!response.body) {
     const blob = await response.blob();
     onProgress(blob.size, expected);
-    return URL.createObjectURL(blob);
+    return blob;
   }
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
@@ -28,5 +32,5 @@ export async function loadImageBytes(
     loaded += value.byteLength;
     onProgress(loaded, expected);
   }
-  return URL.createObjectURL(new Blob(chunks as BlobPart[], { type }));
+  return new Blob(chunks as BlobPart[], { type });
 }

@@ -1,0 +1,40 @@
+import type { ImageAsset } from '../../core/types';
+import type { Size } from './zoomGeometry';
+
+/**
+ * The widths of the viewer's display renditions (tools/generate-viewer-renditions.mjs; keep the two
+ * in step): a 360-wide phone screen at 2× and 3×. Each is never wider than its picture.
+ */
+export const VIEWER_WIDTHS = [720, 1080] as const;
+
+/** A file the viewer can show a picture from: a display rendition, or the original. */
+export interface PictureFile {
+  readonly path: string;
+  /** The rendition's width; none for the original, which has all the picture's pixels. */
+  readonly width?: number;
+  readonly original: boolean;
+}
+
+export const renditionPath = (asset: ImageAsset, width: number): string => `viewer/${asset}.w${width}.webp`;
+
+/**
+ * Device pixels across a picture of aspect `aspect` (width / height) fitted inside `screen` at
+ * `pixelRatio`; the screen's whole width when the aspect is not known yet.
+ */
+export function fittedPixelWidth(aspect: number | undefined, screen: Size, pixelRatio: number): number {
+  const ratio = Math.max(1, pixelRatio);
+  if (!(aspect !== undefined && aspect > 0) || screen.height <= 0) return screen.width * ratio;
+  return Math.min(screen.width, screen.height * aspect) * ratio;
+}
+
+/**
+ * The file to show a picture from when it is drawn `neededWidth` device pixels across: the smallest
+ * display rendition at least that wide, or the original when none is (zoomed in beyond them).
+ */
+export function viewerFile(asset: ImageAsset, neededWidth: number): PictureFile {
+  const width = VIEWER_WIDTHS.find((w) => w >= neededWidth - 0.5);
+  return width === undefined ? { path: asset, original: true } : { path: renditionPath(asset, width), width, original: false };
+}
+
+/** The original of a picture, for when its rendition cannot be had. */
+export const originalFile = (asset: ImageAsset): PictureFile => ({ path: asset, original: true });
