@@ -1,15 +1,21 @@
 #!/usr/bin/env node
-// `node tools/bench-gallery.mjs`: the gallery's share of `npm run bench` on its own. Measures and
-// prints (never a test): the bytes of images the gallery's first screen loads against the bytes of
-// the full pictures, and the tiles a generated gallery of 2,000 pictures mounts.
+// `node tools/bench-gallery.mjs [gallery|viewer]`: the gallery's and the viewer's share of `npm run
+// bench` on their own (both when neither is named). Measures and prints, never a test.
 import { ensurePreviewBuild, launch, startServers } from './bench/common.mjs';
 import { benchGallery } from './bench/gallery.mjs';
+import { benchViewer } from './bench/viewer.mjs';
+import { machineLoad } from './bench/stats.mjs';
 
+const only = process.argv[2];
+const runs = Number(process.env.BENCH_RUNS || 5);
 const dir = ensurePreviewBuild({ rebuild: process.env.BENCH_REBUILD === '1' });
 const servers = await startServers(dir);
 const browser = await launch();
 try {
-  await benchGallery(browser, servers, dir, { runs: Number(process.env.BENCH_RUNS || 3) });
+  console.log(`Machine before: ${machineLoad()}`);
+  if (only !== 'viewer') await benchGallery(browser, servers, dir, { runs });
+  if (only !== 'gallery') await benchViewer(browser, servers, dir, { runs });
+  console.log(`Machine after: ${machineLoad()}`);
 } finally {
   await browser.close();
   await servers.close();

@@ -7,6 +7,7 @@ import { benchGallery } from './bench/gallery.mjs';
 import { benchViewer } from './bench/viewer.mjs';
 import { benchOffline } from './bench/offline.mjs';
 import { ensurePreviewBuild, kb, launch, ms, startServers } from './bench/common.mjs';
+import { machineLoad } from './bench/stats.mjs';
 
 const runs = Number(process.env.BENCH_RUNS || 5);
 const dir = ensurePreviewBuild({ rebuild: process.env.BENCH_REBUILD === '1' });
@@ -16,8 +17,7 @@ const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
 
 try {
   console.log(`Lumetra wallpapers bench — ${new Date().toISOString().slice(0, 10)}, ${os.cpus().length} cores, Node ${process.version}`);
-  // Others' work on the machine slows the figures: its load says how much to trust them.
-  console.log(`Machine load: ${os.loadavg().map((l) => l.toFixed(2)).join(', ')} (1, 5, 15 min)`);
+  console.log(`Machine: ${machineLoad()}`);
   console.log(`Profile: 360 × 780, 4× CPU slow-down, slow 4G (562.5 ms latency, 1.44 Mbit/s down); ${runs} runs each, medians\n`);
 
   const d = await benchDashboard(browser, servers, dir, runs);
@@ -43,9 +43,11 @@ try {
   console.log(`  tap on the painted card → gallery title visible: median ${ms(tap.median)}, worst ${ms(tap.worst)} (${tap.runs.map(ms).join(', ')}; no interstitial)`);
 
   console.log('');
+  console.log(`Machine before the gallery and viewer: ${machineLoad()}`);
   await benchGallery(browser, servers, dir, { runs, print: console.log });
   console.log('');
-  await benchViewer(browser, servers, { runs: Math.min(runs, 3), print: console.log });
+  await benchViewer(browser, servers, dir, { runs, print: console.log });
+  console.log(`Machine after: ${machineLoad()}`);
   console.log('');
   await benchOffline(browser, { print: console.log, runs });
 } finally {

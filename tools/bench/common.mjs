@@ -73,3 +73,18 @@ export const median = (values) => {
 
 export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 export const ms = (v) => `${Math.round(v)} ms`;
+
+/**
+ * A finger dragged from one point to another on the touch screen, in `steps` moves one frame apart,
+ * then lifted: a swipe, or (fast and long) a fling that the page carries on scrolling by itself.
+ * Sent as raw touch events, which Chromium turns into scrolling and pointer events as a phone does.
+ */
+export async function touchDrag(cdp, from, to, { steps = 8, stepMs = 16 } = {}) {
+  const point = (f) => [{ x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let i = 1; i <= steps; i++) {
+    await new Promise((r) => setTimeout(r, stepMs));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / steps) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
