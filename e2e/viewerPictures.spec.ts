@@ -164,6 +164,24 @@ describe("the viewer's pictures", () => {
     expect(cropped).toEqual([1080, 2340]);
     await page.context().close();
   });
+  it('offline, shows the thumbnail; once the connection is back, the full picture', async () => {
+    const page = await openApp(session, { query: QUIET });
+    await openGallery(page);
+    await visible(tile(page, 2).locator('.picture-thumbnail-image.is-ready'));
+    // The viewer's code is fetched once the grid's first screen is in: then the network goes.
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /PictureViewer-[^/]*\.js$/.test(e.name)));
+    await playwright(page).context().setOffline(true);
+    await page.evaluate(() => (window as unknown as { previewDevice: { setOnline(k: string): void } }).previewDevice.setOnline('none'));
+    await tile(page, 2).click();
+    const frame = viewer(page).locator('.swiper-slide-active .viewer-frame');
+    await visible(frame.locator('img.viewer-thumbnail'));
+    await page.waitForTimeout(1000);
+    expect(await frame.locator('img.viewer-picture.is-shown').count()).toBe(0);
+    await playwright(page).context().setOffline(false);
+    await page.evaluate(() => (window as unknown as { previewDevice: { setOnline(k: string): void } }).previewDevice.setOnline('wifi'));
+    await visible(frame.locator('img.viewer-picture.is-shown'));
+    await page.context().close();
+  });
 });
 
 describe("the grid's thumbnails", () => {

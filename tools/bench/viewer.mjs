@@ -135,6 +135,13 @@ const limitSide = (servers, file) => ({
   },
 });
 
+/** The page's JavaScript heap after a full garbage collection, in megabytes. */
+async function heapMB(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
 /** Swipes from the first picture to the last, waiting at each until the incoming picture shows. */
 async function swipeThrough(browser, side, count) {
   const { context, page, cdp } = await throttledPage(browser);
@@ -148,6 +155,7 @@ async function swipeThrough(browser, side, count) {
     const before = await side.openFirst(page, () => imageMemoryMB(bcdp));
     await page.evaluate((src) => window.__probe.when(src, { shown: true }), find(side.slide(0)));
     memory.push(await imageMemoryMB(bcdp));
+    const heapBefore = await heapMB(cdp);
     const screen = await recordScreen(cdp, VIEWPORT);
     const start = await page.evaluate(() => performance.now());
     for (let i = 1; i < count; i++) {
@@ -164,7 +172,7 @@ async function swipeThrough(browser, side, count) {
     const frames = await screen.stop();
     const origin = await page.evaluate(() => performance.timeOrigin);
     const black = await blackFrames(frames, { from: origin + start, to: origin + end });
-    return { times, memory, before, black: black.black, frames: black.counted };
+    return { times, memory, before, heap: [heapBefore, await heapMB(cdp)], black: black.black, frames: black.counted };
   } finally {
     await bcdp.detach().catch(() => {});
     await context.close();
@@ -252,6 +260,7 @@ export async function benchViewer(browser, servers, dir, { runs = 5, print = con
   print(`      most at any stop                       app ${spread(peak(swipes.app), 'MB', 1)}   limit strip ${spread(peak(swipes.limit), 'MB', 1)}   ratio ${ratio(peak(swipes.app), peak(swipes.limit))}`);
   print(`      after the last picture                 app ${spread(last(swipes.app), 'MB', 1)}   limit strip ${spread(last(swipes.limit), 'MB', 1)}   ratio ${ratio(last(swipes.app), last(swipes.limit))}`);
   print(`      the whole page, after the last picture app ${spread(swipes.app.map((r) => r.memory.at(-1)), 'MB', 1)}`);
+  print(`    JavaScript heap, after a full collection   app ${spread(swipes.app.map((r) => r.heap[0]), 'MB', 1)} on picture 1, ${spread(swipes.app.map((r) => r.heap[1]), 'MB', 1)} on picture 14`);
   return { app, limit, swipes };
 }
 

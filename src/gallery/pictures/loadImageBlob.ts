@@ -1,6 +1,11 @@
 /** How soon the browser should fetch a picture, next to everything else it fetches. */
 export type FetchPriority = 'high' | 'low' | 'auto';
 
+/** The server answered, without the picture (a file that is not there): not a network failure. */
+export class PictureNotFound extends Error {
+  override readonly name = 'PictureNotFound';
+}
+
 /**
  * Downloads a picture's bytes, telling how far it got. An <img> alone reports no progress, so the
  * bytes are fetched and the <img> is given them as a blob.
@@ -12,7 +17,7 @@ export async function loadImageBlob(
   priority: FetchPriority = 'auto',
 ): Promise<Blob> {
   const response = await fetch(url, { signal, priority });
-  if (!response.ok) throw new Error(`Image not found: ${url} (${response.status})`);
+  if (!response.ok) throw new PictureNotFound(`Image not found: ${url} (${response.status})`);
   const length = Number(response.headers.get('content-length'));
   const expected = Number.isFinite(length) && length > 0 ? length : undefined;
   const type = response.headers.get('content-type') ?? '';

@@ -28,6 +28,7 @@ import { runLocationFlow, SET_WALLPAPER_FAILED, startSetAsWallpaper, storeCrop }
 import { LoadBoundary } from '../../ui/LoadBoundary';
 import { LoadFailurePanel } from '../../ui/LoadFailurePanel';
 import { retryableLazy } from '../../ui/retryableLazy';
+import { useThumbnailRetry } from '../grid/thumbnailRetry';
 import { ViewerCubit } from './ViewerCubit';
 import { ViewerPager, type ViewerPagerHandle } from './ViewerPager';
 import type { ViewerPictures } from './viewerPictures';
@@ -88,6 +89,8 @@ function OpenViewer({ pictures, session, descriptor, heroes, viewerPictures }: P
   const shown = useRef(true);
   const picture = pictures[index] ?? pictures[0];
   const canSetWallpaper = platform.device.os !== 'ios' && platform.wallpaper.available;
+  // Pictures that could not be downloaded try again when the connection comes back.
+  const [pictureRetry] = useThumbnailRetry(platform.connectivity);
 
   // The picture flies in from its tile, and back to the tile of the picture shown when the viewer closes.
   useLayoutEffect(() => {
@@ -268,6 +271,7 @@ function OpenViewer({ pictures, session, descriptor, heroes, viewerPictures }: P
           progressColour={scheme.primary}
           hiddenIndex={flyingIn ? session.index : undefined}
           initialAspect={session.origin?.aspect}
+          retry={pictureRetry}
           onIndexChange={onIndexChange}
           onTap={toggleControls}
           onZoomedOut={showControls}

@@ -4,6 +4,7 @@ import { cssColour } from '../../ui/colour';
 import { Glyph, materialGlyph } from '../../ui/Glyph';
 import { MATERIAL } from '../../ui/materialIcons';
 import type { CachedPicture } from '../pictures/PictureCache';
+import { PictureNotFound } from '../pictures/loadImageBlob';
 import { ProgressRing } from '../ui/ProgressRing';
 import type { ViewerPictures } from './viewerPictures';
 import { zoomRatios, type Size } from './zoomGeometry';
@@ -26,6 +27,8 @@ export interface ViewerPageProps {
   readonly knownAspect?: number;
   /** Its full picture is on screen, or cannot be had: the neighbours may load. */
   readonly onSettled: (index: number) => void;
+  /** Changes when pictures that could not be downloaded should try again (the connection is back). */
+  readonly retry: number;
   readonly errorColour: string;
   readonly progressColour: string;
 }
@@ -57,6 +60,7 @@ export function ViewerPage({
   hidden,
   knownAspect,
   onSettled,
+  retry,
   errorColour,
   progressColour,
 }: ViewerPageProps): ReactNode {
@@ -81,13 +85,20 @@ export function ViewerPage({
   useEffect(() => {
     activeNow.current = active;
   });
+  // The cache keeps no failure: once told, a picture that could not be had is asked for anew.
+  const [retrySeen, setRetrySeen] = useState(retry);
+  if (retry !== retrySeen) {
+    setRetrySeen(retry);
+    if (failed) setFailed(false);
+    if (thumbnailFailed && !thumbnail) setThumbnailFailed(false);
+  }
 
   useEffect(() => {
     if (zoom > zoomed) setZoomed(zoom);
   }, [zoom, zoomed]);
 
   useEffect(() => {
-    if (thumbnail) return;
+    if (thumbnail || thumbnailFailed) return;
     const abort = new AbortController();
     pictures.thumbnails
       .load(thumbnailUrl, { signal: abort.signal, priority: activeNow.current ? 'high' : 'low' })
@@ -96,25 +107,25 @@ export function ViewerPage({
         () => !abort.signal.aborted && setThumbnailFailed(true),
       );
     return () => abort.abort();
-  }, [thumbnail, thumbnailUrl, pictures]);
+  }, [thumbnail, thumbnailFailed, thumbnailUrl, pictures]);
   useEffect(() => (thumbnail ? pictures.thumbnails.hold(thumbnailUrl) : undefined), [thumbnail, thumbnailUrl, pictures]);
 
   const wantedUrl = wanted.url;
   const wantedRendition = !wanted.original;
   useEffect(() => {
-    if (!mayLoad || !shapeKnown || full?.url === wantedUrl) return;
+    if (!mayLoad || !shapeKnown || failed || full?.url === wantedUrl) return;
     const abort = new AbortController();
     pictures.full.load(wantedUrl, { signal: abort.signal, priority: activeNow.current ? 'high' : 'low' }).then(
       (p) => setFull({ url: wantedUrl, src: p.src }),
-      () => {
+      (error: unknown) => {
         if (abort.signal.aborted) return;
         // A picture added without its renditions still shows, from its original.
-        if (wantedRendition) setRenditionFailed(true);
+        if (wantedRendition && error instanceof PictureNotFound) setRenditionFailed(true);
         else setFailed(true);
       },
     );
     return () => abort.abort();
-  }, [mayLoad, shapeKnown, wantedUrl, wantedRendition, full?.url, pictures]);
+  }, [mayLoad, shapeKnown, failed, wantedUrl, wantedRendition, full?.url, pictures]);
   const fullUrl = full?.url;
   useEffect(() => (fullUrl ? pictures.full.hold(fullUrl) : undefined), [fullUrl, pictures]);
 

@@ -41,6 +41,8 @@ export interface ViewerPagerProps {
   readonly hiddenIndex?: number;
   /** The first page's picture shape (width / height), from the tapped tile. */
   readonly initialAspect?: number;
+  /** Changes when pictures that could not be downloaded should try again. */
+  readonly retry: number;
   readonly onIndexChange: (index: number) => void;
   readonly onTap: () => void;
   readonly onZoomedOut: () => void;
@@ -94,6 +96,7 @@ export function ViewerPager({
   progressColour,
   hiddenIndex,
   initialAspect,
+  retry,
   onIndexChange,
   onTap,
   onZoomedOut,
@@ -194,6 +197,7 @@ export function ViewerPager({
                 hidden={i === hiddenIndex}
                 knownAspect={i === initialIndex ? initialAspect : undefined}
                 onSettled={onSettled}
+                retry={retry}
                 errorColour={errorColour}
                 progressColour={progressColour}
               />
