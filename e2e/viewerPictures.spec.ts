@@ -42,12 +42,15 @@ const RECORD_FETCHES = `
   };
 `;
 
-/** Full-picture requests (thumbnails left out), in the order the page made them. */
+/**
+ * The gallery's full-picture requests, originals and viewer renditions, in the order the page made
+ * them: thumbnails and the dashboard's renditions (its carousel goes on loading) are left out.
+ */
 function pictureRequests(page: Page): string[] {
   const seen: string[] = [];
   page.on('request', (r) => {
-    const path = decodeURIComponent(new URL(r.url()).pathname);
-    if (path.includes(GALLERY) && !path.includes('/thumbnails/')) seen.push(path.slice(1));
+    const path = decodeURIComponent(new URL(r.url()).pathname).slice(1);
+    if (path.startsWith(GALLERY) || path.startsWith(`viewer/${GALLERY}`)) seen.push(path);
   });
   return seen;
 }
