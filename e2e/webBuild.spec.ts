@@ -188,10 +188,16 @@ describe('the production web build', () => {
     await page.reload();
     await page.locator(`[data-route="${DASHBOARD}"]`).getByText('Lumetra wallpapers').first().waitFor({ state: 'visible', timeout: 15_000 });
     await page.locator(`[data-route="${DASHBOARD}"]`).getByRole('button', { name: 'Wallpapers' }).click();
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(decodeURIComponent(r.url())));
     await page.locator('.gallery-tile').nth(5).click();
     const picture = page.locator('.swiper-slide-active img.viewer-picture');
     await picture.waitFor({ state: 'visible', timeout: 15_000 });
     await page.waitForFunction((img) => img !== null && (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0, await picture.elementHandle());
+    // The viewer's own display rendition (kept for offline use), not a fallback to the original.
+    const full = asked.filter((url) => url.includes('/photogallery_') && !url.includes('/thumbnails/'));
+    expect(full.length).toBeGreaterThan(0);
+    expect(full.filter((url) => !/\/viewer\/downloaded_assets\/photogallery_[^/]+\/[^/]+\.w720\.webp$/.test(url))).toEqual([]);
     await context.close();
   });
 
@@ -251,12 +257,13 @@ async function buildVariant(dir: string, change: boolean): Promise<void> {
   }
 }
 
-/** Waits until the page's service worker runs it and has kept the app and the full pictures. */
+/** Waits until the page's service worker runs it and has kept the app and the pictures the viewer shows. */
 async function keptForOffline(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
   await page.evaluate(() => navigator.serviceWorker.ready);
+  // Each of the 14 pictures: its two display renditions for the viewer and its original.
   const fullPictures = () => page.evaluate(async () => (await (await caches.open('pictures')).keys()).filter((r) => r.url.includes('/photogallery_')).length);
-  await waitUntil(fullPictures, (n) => n === 14, 30_000);
+  await waitUntil(fullPictures, (n) => n === 42, 30_000);
 }
 
 const fileList = (dir: string): string[] =>

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../core/appConfig';
 import { readSettings } from '../core/settings';
-import { galleryPictures, keepAppOffline } from './offlineStart';
+import { galleryPictures, keepAppOffline, offlinePictureFiles } from './offlineStart';
 import type { AppServices } from '../core/services';
 import type { OfflinePort } from '../platform/OfflinePort';
 
@@ -15,7 +15,7 @@ function services(offline: OfflinePort, reportError = vi.fn()) {
 afterEach(() => vi.useRealTimers());
 
 describe('keeping the app for offline use once it is up', () => {
-  it('starts when the page is idle, then keeps the full picture of every gallery picture', async () => {
+  it("starts when the page is idle, then keeps every gallery picture's display renditions and then its original", async () => {
     vi.useFakeTimers();
     const keep = vi.fn();
     const start = vi.fn(() => Promise.resolve());
@@ -25,8 +25,11 @@ describe('keeping the app for offline use once it is up', () => {
     expect(start).toHaveBeenCalledTimes(1);
     const pictures = galleryPictures(config.components);
     expect(pictures).toHaveLength(14);
-    expect(keep).toHaveBeenCalledWith(pictures.map((p) => `/${p}`));
     expect(pictures.every((p) => p.startsWith('downloaded_assets/photogallery_'))).toBe(true);
+    const files = offlinePictureFiles(config.components);
+    expect(keep).toHaveBeenCalledWith(files.map((f) => `/${f}`));
+    expect(files.slice(0, 28)).toEqual(pictures.flatMap((p) => [`viewer/${p}.w720.webp`, `viewer/${p}.w1080.webp`]));
+    expect(files.slice(28)).toEqual(pictures);
   });
 
   it('reports a start that fails and keeps nothing then', async () => {

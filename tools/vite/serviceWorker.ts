@@ -4,8 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 /**
  * What the service worker keeps as it installs: the app's shell (the page, its code, styles,
  * fonts, icons and manifest), the first screen's pictures (the renditions) and the gallery's
- * thumbnails. Not the full-size pictures: those are kept when first viewed, or fetched in the
- * background by the app once it is up (src/app/offlineStart.ts).
+ * thumbnails. Not the viewer's pictures (its display renditions and the originals): those are kept
+ * when first viewed, or fetched in the background by the app once it is up (src/app/offlineStart.ts).
  */
 const PRECACHED = ['index.html', 'manifest.webmanifest', 'assets/**/*.{js,css,woff2}', 'icons/**/*', 'renditions/**/*', 'thumbnails/**/*'];
 
