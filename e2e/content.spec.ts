@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStaticServer } from '../tools/static-server.mjs';
-import { PreviewSession, visible } from './harness';
+import { PreviewSession, VITE_BIN, buildEnv, visible } from './harness';
 import { CATALOGUE_TITLES, drag, openApp, openGallery, openViewer, tile, viewer, viewerTitle } from './galleryPages';
 
 const root = join(import.meta.dirname, '..');
@@ -30,9 +30,9 @@ beforeAll(async () => {
   writeFileSync(join(copy, 'IMG_0042.JPG'), photo);
   const printed = execFileSync(process.execPath, ['tools/content.mjs', 'add', 'IMG_0042.JPG', '--title', 'Magenta dawn'], { cwd: copy, encoding: 'utf8' });
   added = /→ (file_\d{13}\.JPG)/.exec(printed)?.[1] ?? '';
-  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'preview', '--logLevel', 'error'], {
+  execFileSync(process.execPath, [VITE_BIN, 'build', '--mode', 'preview', '--logLevel', 'error'], {
     cwd: copy,
-    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+    env: buildEnv({ VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }),
     stdio: 'inherit',
   });
   server = await startStaticServer({ dir: join(copy, 'dist-preview') });

@@ -8,7 +8,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUILD_SETTINGS } from '../src/core/buildSettings';
 import { startStaticServer } from '../tools/static-server.mjs';
-import { waitUntil } from './harness';
+import { VITE_BIN, buildEnv, waitUntil } from './harness';
 import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium.mjs';
 
 const root = join(import.meta.dirname, '..');
@@ -55,12 +55,11 @@ let browser: Browser;
 let buildOutput = '';
 
 beforeAll(async () => {
-  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
   const runs = await Promise.all(
     (Object.keys(TARGETS) as Target[]).map((t) =>
-      promisify(execFile)(process.execPath, [vite, 'build', '--mode', TARGETS[t], '--outDir', outDirs[t], '--emptyOutDir', '--logLevel', 'warn'], {
+      promisify(execFile)(process.execPath, [VITE_BIN, 'build', '--mode', TARGETS[t], '--outDir', outDirs[t], '--emptyOutDir', '--logLevel', 'warn'], {
         cwd: root,
-        env: { ...process.env, ...SETTINGS },
+        env: buildEnv(SETTINGS),
         maxBuffer: 16 * 1024 * 1024,
       }),
     ),
@@ -244,7 +243,7 @@ describe('the production web build', () => {
 /** The same build as beforeAll's, with one module changed (a line of the picture viewer's), or none. */
 async function buildVariant(dir: string, change: boolean): Promise<void> {
   const saved = { ...process.env };
-  Object.assign(process.env, SETTINGS);
+  process.env = buildEnv(SETTINGS);
   try {
     await build({
       root,

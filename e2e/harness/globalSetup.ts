@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { startStaticServer } from '../../tools/static-server.mjs';
 import { testPageHandler } from './testPages';
+import { VITE_BIN, buildEnv } from './viteBuild';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -30,10 +31,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     users: 0,
     server: (async () => {
       if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(dir, 'index.html'))) {
-        execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'preview', '--logLevel', 'warn'], {
-          cwd: root,
-          stdio: 'inherit',
-        });
+        execFileSync(process.execPath, [VITE_BIN, 'build', '--mode', 'preview', '--logLevel', 'warn'], { cwd: root, env: buildEnv(), stdio: 'inherit' });
       }
       return startStaticServer({ dir, handle: testPageHandler(dir) });
     })(),

@@ -4,3 +4,4 @@ export type { AppContext as BrowserContext, AppLocator as Locator, AppPage as Pa
 export { closeAdIfShown, consoleLines, developerLog, deviceCalls, flurryEvents, pressBack, visible, waitUntil, type RecordedCall } from './device';
 export { freePortTriple } from '../../tools/free-ports.mjs';
 export { startServerProcess, type ServerProcess } from './serverProcess';
+export { VITE_BIN, buildEnv } from './viteBuild';
