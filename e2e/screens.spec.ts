@@ -48,7 +48,10 @@ describe('the dashboard at 360 x 780', () => {
   it('lays its items out in layout order as one stack, with the shipped heights', async () => {
     const page = await session.open();
     await visible(dashboard(page).locator('.grid-tile').nth(5));
-    const grid = await tiles(page, '.grid-tile');
+    // A heading is placed at an estimated height until it has been measured, a frame or so after it
+    // is built (longer on a loaded machine): the stack is read once every tile has its place.
+    const stacked = (boxes: Box[]) => boxes.length === 6 && boxes.every((t, i) => i === 0 || Math.abs(t.y - (boxes[i - 1]!.y + boxes[i - 1]!.height)) < 0.005);
+    const grid = await waitUntil(() => tiles(page, '.grid-tile'), stacked, 5000).catch(() => tiles(page, '.grid-tile'));
     expect(grid.map((t) => t.kind)).toEqual(['titleGroup', 'componentCard', 'titleGroup', 'linkCard', 'titleGroup', 'carouselGroup']);
     // Headings by their text, cards by their name (their titles are fully transparent: not drawn).
     const names = await dashboard(page)

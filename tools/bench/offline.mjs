@@ -11,6 +11,7 @@ import { startStaticServer } from '../static-server.mjs';
 import { CPU_SLOWDOWN, kb, MOBILE_NETWORK, root, throttledPage } from './common.mjs';
 import { startSlowLink } from './slowLink.mjs';
 import { benchAppDrawn } from './dashboard.mjs';
+import { pictureFiles } from './gallery.mjs';
 
 const WINDOW_MS = 10_000;
 const CHANGED_MODULE = '/src/gallery/viewer/PictureViewer.tsx';
@@ -81,8 +82,10 @@ export async function benchOffline(browser, { print, runs = 5 }) {
     print(`    first visit, first 10 s: ${kb(sum(first))} in ${pathsOf(first)} files (${byKind(first)})`);
 
     // The visit goes on until it has kept everything, then a one-module change is deployed.
+    // Every picture's two display renditions for the viewer and its original.
+    const allKept = pictureFiles().length * 3;
     const kept = () => page.evaluate(async () => (await (await caches.open('pictures')).keys()).filter((r) => r.url.includes('/photogallery_')).length);
-    for (let i = 0; i < 600 && (await kept().catch(() => 0)) < 14; i++) await page.waitForTimeout(1000);
+    for (let i = 0; i < 600 && (await kept().catch(() => 0)) < allKept; i++) await page.waitForTimeout(1000);
     print(`    first visit, until all is kept for offline use: ${kb(sum(served))} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     await page.close();
     cpSync(dirs.v2, dirs.live, { recursive: true });
