@@ -3,7 +3,8 @@
 // and tests need text compressed on the fly as a real host sends it.
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
-import { gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
@@ -27,6 +28,25 @@ const TYPES = {
 };
 
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
+
+/**
+ * Text as hosts and CDNs send it: Brotli at its best setting where the browser takes it (Chromium
+ * and WebKit do, on loopback too), else gzip. Compressing is done once per file and version.
+ */
+const ENCODERS = {
+  br: (body) => promisify(brotliCompress)(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+  gzip: (body) => promisify(gzip)(body, { level: 9 }),
+};
+
+/** The encoding to send text in, from the request's Accept-Encoding; none when it takes neither. */
+export function textEncoding(acceptEncoding) {
+  const accepted = String(acceptEncoding ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => !/^\s*q=0(\.0*)?\s*$/.test(q ?? ''))
+    .map(([name]) => name?.toLowerCase());
+  return accepted.includes('br') ? 'br' : accepted.includes('gzip') ? 'gzip' : undefined;
+}
 
 /** Longer request paths are refused outright; no file this serves has a path near it. */
 export const MAX_PATH_LENGTH = 1024;
@@ -70,6 +90,19 @@ export function resolveRequestPath(rootDir, requestTarget) {
  */
 export async function startStaticServer({ dir, port = 0, host = '127.0.0.1', headers = {}, handle = undefined, onServed = undefined }) {
   const rootDir = resolve(dir);
+  /** Compressed files by encoding and path, each with the version of the file it was made from. */
+  const compressed = new Map();
+  const compress = async (encoding, path, info) => {
+    const key = `${encoding} ${path}`;
+    const version = `${info.size} ${info.mtimeMs} ${info.ctimeMs}`;
+    let entry = compressed.get(key);
+    if (entry?.version !== version) {
+      entry = { version, body: readFile(path).then(ENCODERS[encoding]) };
+      compressed.set(key, entry);
+      entry.body.catch(() => compressed.delete(key));
+    }
+    return entry.body;
+  };
   const server = createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://static');
@@ -85,9 +118,10 @@ export async function startStaticServer({ dir, port = 0, host = '127.0.0.1', hea
       if (!info) return res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
       // Text is sent compressed, as any real host does; pictures and fonts are compressed already.
-      if (COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-        const body = gzipSync(await readFile(path));
-        res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', 'content-length': body.length, 'cache-control': 'no-cache', vary: 'accept-encoding', ...headers });
+      const encoding = COMPRESSIBLE.test(type) ? textEncoding(req.headers['accept-encoding']) : undefined;
+      if (encoding) {
+        const body = await compress(encoding, path, info);
+        res.writeHead(200, { 'content-type': type, 'content-encoding': encoding, 'content-length': body.length, 'cache-control': 'no-cache', vary: 'accept-encoding', ...headers });
         onServed?.(url.pathname, body.length);
         return res.end(body);
       }

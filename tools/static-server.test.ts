@@ -3,9 +3,9 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_PATH_LENGTH, startStaticServer } from './static-server.mjs';
+import { MAX_PATH_LENGTH, startStaticServer, textEncoding } from './static-server.mjs';
 
 const SECRET = 'the sibling folder must stay unread';
 
@@ -79,15 +79,48 @@ describe('the static server', () => {
     expect(reply.headers['x-served-by']).toBe('test');
   });
 
-  it('sends text gzip-compressed when the client accepts it, with its type and the extra headers', async () => {
-    const reply = await rawGet(server.port, '/app.js', { 'accept-encoding': 'gzip, br' });
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, br', 'br'],
+    ['BR;q=0.5', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['deflate', undefined],
+    ['identity', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('picks the text encoding for Accept-Encoding %j: %s', (header, encoding) => {
+    expect(textEncoding(header)).toBe(encoding);
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('sends text %s-compressed when the client takes it, with its type and the extra headers', async (encoding, decode) => {
+    const reply = await rawGet(server.port, '/app.js', { 'accept-encoding': encoding });
     expect(reply.headers).toMatchObject({
-      'content-encoding': 'gzip',
+      'content-encoding': encoding,
       'content-type': 'text/javascript; charset=utf-8',
       vary: 'accept-encoding',
       'x-served-by': 'test',
     });
-    expect(gunzipSync(reply.body).toString()).toContain('console.log("app")');
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    expect(decode(reply.body).toString()).toBe('console.log("app");'.repeat(20));
+  });
+
+  it('compresses a file anew once it has been rewritten, and sends pictures as they are', async () => {
+    const file = join(parent, 'site', 'changing.js');
+    writeFileSync(file, 'let version = 1;'.repeat(10));
+    const first = await rawGet(server.port, '/changing.js', { 'accept-encoding': 'br' });
+    expect(brotliDecompressSync(first.body).toString()).toContain('version = 1');
+    writeFileSync(file, 'let version = 22;'.repeat(10));
+    const second = await rawGet(server.port, '/changing.js', { 'accept-encoding': 'br' });
+    expect(brotliDecompressSync(second.body).toString()).toBe('let version = 22;'.repeat(10));
+
+    writeFileSync(join(parent, 'site', 'picture.png'), 'not really a png');
+    const picture = await rawGet(server.port, '/picture.png', { 'accept-encoding': 'br, gzip' });
+    expect(picture.headers['content-encoding']).toBeUndefined();
+    expect(picture.body.toString()).toBe('not really a png');
   });
 
   it.each([

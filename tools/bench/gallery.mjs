@@ -136,14 +136,26 @@ async function galleryRun(browser, { url, open, grid, watch }) {
   }
 }
 
-/** The app: from its dashboard, once the gallery's code has been fetched while the dashboard idled. */
+/**
+ * The app: from its dashboard, once the gallery's code has been fetched while the dashboard idled.
+ * The screen's own file is not all of it (Ionic's runtime and the chunks it shares come with it and
+ * are evaluated after), so the tap waits until nothing more has arrived for a second and the page
+ * has been idle once: the gallery as a user finds it a moment after the dashboard.
+ */
 export const APP_OPEN = {
   async ready(page) {
     await page.getByRole('button', { name: 'Wallpapers' }).waitFor({ timeout: 120_000 });
     await page
       .waitForFunction(() => performance.getEntriesByType('resource').some((e) => /GalleryScreen-[^/]*\.js$/.test(e.name) && e.responseEnd > 0), null, { timeout: 30_000 })
       .catch(() => {});
-    await page.waitForTimeout(800);
+    let count = -1;
+    for (let quiet = 0, turns = 0; quiet < 4 && turns < 60; turns++) {
+      const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+      quiet = now === count ? quiet + 1 : 0;
+      count = now;
+      await page.waitForTimeout(250);
+    }
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })));
   },
   tap: (page) => page.getByRole('button', { name: 'Wallpapers' }).click(),
 };
