@@ -18,7 +18,9 @@ const VENDOR = [
 const basePath = import.meta.dirname;
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-preview', 'dist-native', 'android', 'ios', 'node_modules', 'coverage', 'public'] },
+  {
+    ignores: ['dist', 'dist-preview', 'dist-native', 'android', 'ios', 'node_modules', 'coverage', 'public'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -46,7 +48,9 @@ export default tseslint.config(
   },
   {
     files: TEST_FILES,
-    rules: { 'import-x/no-restricted-paths': ['error', { basePath, zones: importZones({ forTests: true }) }] },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath, zones: importZones({ forTests: true }) }],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -54,7 +58,15 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: VENDOR, message: '[vendor-in-adapters] Only platform/ adapters import Capacitor plugins or vendor SDKs.' }] },
+        {
+          patterns: [
+            {
+              group: VENDOR,
+              message:
+                '[vendor-in-adapters] Only platform/ adapters import Capacitor plugins or vendor SDKs.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -47,7 +47,9 @@ const OUT_DIRS = { web: 'dist', native: 'dist-native', preview: 'dist-preview' }
 export default defineConfig(({ mode }) => {
   // Each target's script gets its own settings only, through the build-settings module.
   // A release build stops here when a setting it requires is empty.
-  const settings = resolveBuildSettings(mode, loadEnv(mode, import.meta.dirname, 'VITE_'), { leftEmpty: settingsLeftEmpty(process.env) });
+  const settings = resolveBuildSettings(mode, loadEnv(mode, import.meta.dirname, 'VITE_'), {
+    leftEmpty: settingsLeftEmpty(process.env),
+  });
   const { target } = settings;
   return {
     // Nothing reaches the script through Vite's own environment: no setting has this prefix.
@@ -64,7 +66,9 @@ export default defineConfig(({ mode }) => {
       devServerPlugin(),
       buildSettingsPlugin(settings),
       // Production builds: a strict content policy; the web build also starts offline after its first visit.
-      ...(settings.production && target !== 'preview' ? [contentSecurityPolicyPlugin({ ...settings, target })] : []),
+      ...(settings.production && target !== 'preview'
+        ? [contentSecurityPolicyPlugin({ ...settings, target })]
+        : []),
       ...(settings.production && target === 'web'
         ? [earlyConnectionsPlugin(settings.settings), ...serviceWorkerPlugin()]
         : []),
@@ -76,7 +80,10 @@ export default defineConfig(({ mode }) => {
       sourcemap: mode === 'preview',
       rollupOptions: {
         input: (mode === 'preview'
-          ? { main: resolve(import.meta.dirname, 'index.html'), preview: resolve(import.meta.dirname, 'preview.html') }
+          ? {
+              main: resolve(import.meta.dirname, 'index.html'),
+              preview: resolve(import.meta.dirname, 'preview.html'),
+            }
           : { main: resolve(import.meta.dirname, 'index.html') }) as Record<string, string>,
       },
     },

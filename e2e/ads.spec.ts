@@ -1,5 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PreviewSession, closeAdIfShown, consoleLines, developerLog, deviceCalls, flurryEvents, pressBack, visible, waitUntil, type Page } from './harness';
+import {
+  PreviewSession,
+  closeAdIfShown,
+  consoleLines,
+  developerLog,
+  deviceCalls,
+  flurryEvents,
+  pressBack,
+  visible,
+  waitUntil,
+  type Page,
+} from './harness';
 
 const GALLERY_ROUTE = '/photogallery_1609938147_ff53c9ad04';
 const DASHBOARD_ROUTE = '/dashboard_1609936448_1e925f97ae';
@@ -13,7 +24,8 @@ beforeEach(() => session.builder.reset());
 
 const ad = (page: Page) => page.locator('#device').getByText('Test ad', { exact: true });
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
-const deviceButton = (page: Page, name: string) => page.locator('#device').getByRole('button', { name, exact: true });
+const deviceButton = (page: Page, name: string) =>
+  page.locator('#device').getByRole('button', { name, exact: true });
 
 async function openGallery(page: Page): Promise<void> {
   await screen(page, DASHBOARD_ROUTE).getByRole('button', { name: 'Wallpapers' }).click();
@@ -21,13 +33,18 @@ async function openGallery(page: Page): Promise<void> {
 
 /** The interstitial has loaded once the SDK got its full-screen callbacks. */
 async function adLoaded(page: Page): Promise<void> {
-  await waitUntil(() => deviceCalls(page, 'admob'), (calls) => calls.some((c) => c.op === 'setFullScreenCallbacks'));
+  await waitUntil(
+    () => deviceCalls(page, 'admob'),
+    (calls) => calls.some((c) => c.op === 'setFullScreenCallbacks'),
+  );
 }
 
 /** Flurry's impression events, as the app logged them (the event's "name" parameter would hide its own name). */
 async function impressionEvents(page: Page): Promise<unknown[]> {
   const calls = await deviceCalls(page, 'flurry');
-  return calls.filter((c) => c.op === 'logEvent' && c.args[0] === 'v3-imp-interstitial-ad').map((c) => c.args[1]);
+  return calls
+    .filter((c) => c.op === 'logEvent' && c.args[0] === 'v3-imp-interstitial-ad')
+    .map((c) => c.args[1]);
 }
 
 describe('interstitials on the simulated device', () => {
@@ -43,15 +60,23 @@ describe('interstitials on the simulated device', () => {
     await deviceButton(page, 'Close ad').click();
     await visible(screen(page, GALLERY_ROUTE));
     expect(await ad(page).count()).toBe(0);
-    expect(await flurryEvents(page, 'v3-navigation')).toEqual([{ name: 'v3-navigation', to: 'PhotoGalleryDescriptor' }]);
+    expect(await flurryEvents(page, 'v3-navigation')).toEqual([
+      { name: 'v3-navigation', to: 'PhotoGalleryDescriptor' },
+    ]);
 
     expect(await impressionEvents(page)).toEqual([{ name: 'adMobInterstitial' }]);
     expect(await developerLog(page)).toContain(
       'Admob interstitial imp InterstitialAd#1 loaded: com.google.ads.mediation.admob.AdMobAdapter',
     );
-    await waitUntil(async () => session.builder.reports.length, (n) => n === 1);
+    await waitUntil(
+      async () => session.builder.reports.length,
+      (n) => n === 1,
+    );
     // The closed ad is freed and the next one loads.
-    const admob = await waitUntil(() => deviceCalls(page, 'admob'), (c) => c.filter((x) => x.op === 'loadInterstitial').length === 2);
+    const admob = await waitUntil(
+      () => deviceCalls(page, 'admob'),
+      (c) => c.filter((x) => x.op === 'loadInterstitial').length === 2,
+    );
     expect(admob.map((c) => c.op)).toEqual([
       'initialize',
       'loadInterstitial',
@@ -70,7 +95,10 @@ describe('interstitials on the simulated device', () => {
     await openGallery(page);
     await deviceButton(page, 'Close ad').click();
     await visible(screen(page, GALLERY_ROUTE));
-    await waitUntil(() => deviceCalls(page, 'admob'), (c) => c.filter((x) => x.op === 'setFullScreenCallbacks').length === 2);
+    await waitUntil(
+      () => deviceCalls(page, 'admob'),
+      (c) => c.filter((x) => x.op === 'setFullScreenCallbacks').length === 2,
+    );
 
     expect(await pressBack(page)).toBe(true);
     await screen(page, GALLERY_ROUTE).waitFor({ state: 'detached' });
@@ -93,7 +121,10 @@ describe('interstitials on the simulated device', () => {
 
   it('opens the gallery at once when no ad can be loaded, and starts no new load within 30 seconds', async () => {
     const page = await session.open({ query: { adFill: '0' } });
-    await waitUntil(() => deviceCalls(page, 'admob'), (c) => c.some((x) => x.op === 'loadInterstitial'));
+    await waitUntil(
+      () => deviceCalls(page, 'admob'),
+      (c) => c.some((x) => x.op === 'loadInterstitial'),
+    );
     await page.waitForTimeout(300);
     await openGallery(page);
     await visible(screen(page, GALLERY_ROUTE));
@@ -109,7 +140,10 @@ describe('interstitials on the simulated device', () => {
     session.builder.script({ json: { isEnabled: false } });
     const page = await session.open();
     await adLoaded(page);
-    await waitUntil(() => consoleLines(page), (l) => l.some((x) => x.includes('"isEnabled":false')));
+    await waitUntil(
+      () => consoleLines(page),
+      (l) => l.some((x) => x.includes('"isEnabled":false')),
+    );
     await openGallery(page);
     await visible(screen(page, GALLERY_ROUTE));
     expect(await ad(page).count()).toBe(0);
@@ -151,13 +185,19 @@ describe('the banner strip', () => {
 
 describe('start-up with every optional service failing', () => {
   it.each(['android', 'ios'])('still shows the dashboard and opens the gallery on %s', async (platform) => {
-    session.builder.script({ status: 500, contentType: 'text/html', body: '<html><body>Internal error</body></html>' });
+    session.builder.script({
+      status: 500,
+      contentType: 'text/html',
+      body: '<html><body>Internal error</body></html>',
+    });
     const page = await session.open({
       query: { platform, adInit: 'hang', consent: 'error', tracking: 'error', firebase: 'error' },
     });
     await visible(screen(page, DASHBOARD_ROUTE).getByRole('button', { name: 'Wallpapers' }));
     if (platform === 'android') {
-      expect(await consoleLines(page)).toEqual(expect.arrayContaining(['GDPR dialog value is false', ':::Admob initialize timeout:::']));
+      expect(await consoleLines(page)).toEqual(
+        expect.arrayContaining(['GDPR dialog value is false', ':::Admob initialize timeout:::']),
+      );
     }
     await openGallery(page);
     await closeAdIfShown(page);
@@ -199,7 +239,9 @@ describe('consent and tracking on the simulated device', () => {
     await deviceButton(page, button).click();
     await visible(screen(page, DASHBOARD_ROUTE));
     await adLoaded(page);
-    const order = (await deviceCalls(page)).filter((c) => ['tracking', 'consent', 'admob'].includes(c.service)).map((c) => c.service);
+    const order = (await deviceCalls(page))
+      .filter((c) => ['tracking', 'consent', 'admob'].includes(c.service))
+      .map((c) => c.service);
     expect(order.slice(0, 3)).toEqual(['tracking', 'consent', 'admob']);
     await page.context().close();
   });

@@ -6,7 +6,16 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStaticServer } from '../tools/static-server.mjs';
 import { PreviewSession, VITE_BIN, buildEnv, visible } from './harness';
-import { CATALOGUE_TITLES, drag, openApp, openGallery, openViewer, tile, viewer, viewerTitle } from './galleryPages';
+import {
+  CATALOGUE_TITLES,
+  drag,
+  openApp,
+  openGallery,
+  openViewer,
+  tile,
+  viewer,
+  viewerTitle,
+} from './galleryPages';
 
 const root = join(import.meta.dirname, '..');
 /** An owner's copy of the project, so that the tool and the build never touch the repository's content. */
@@ -18,7 +27,18 @@ let session: PreviewSession;
 let added = '';
 
 beforeAll(async () => {
-  for (const path of ['index.html', 'preview.html', 'package.json', 'tsconfig.json', 'vite.config.ts', 'src', 'public', 'content', 'tools', 'plugins']) {
+  for (const path of [
+    'index.html',
+    'preview.html',
+    'package.json',
+    'tsconfig.json',
+    'vite.config.ts',
+    'src',
+    'public',
+    'content',
+    'tools',
+    'plugins',
+  ]) {
     cpSync(join(root, path), join(copy, path), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
@@ -28,7 +48,11 @@ beforeAll(async () => {
     .withMetadata({ orientation: 6 })
     .toBuffer();
   writeFileSync(join(copy, 'IMG_0042.JPG'), photo);
-  const printed = execFileSync(process.execPath, ['tools/content.mjs', 'add', 'IMG_0042.JPG', '--title', 'Magenta dawn'], { cwd: copy, encoding: 'utf8' });
+  const printed = execFileSync(
+    process.execPath,
+    ['tools/content.mjs', 'add', 'IMG_0042.JPG', '--title', 'Magenta dawn'],
+    { cwd: copy, encoding: 'utf8' },
+  );
   added = /→ (file_\d{13}\.JPG)/.exec(printed)?.[1] ?? '';
   execFileSync(process.execPath, [VITE_BIN, 'build', '--mode', 'preview', '--logLevel', 'error'], {
     cwd: copy,
@@ -55,7 +79,9 @@ describe('a picture added with the content tool', () => {
 
     const first = tile(page, 0);
     await expect.poll(() => first.locator('img').getAttribute('alt')).toBe('Magenta dawn');
-    await expect.poll(() => first.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => first.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     const shot = await sharp(await first.screenshot()).stats();
     expect(shot.channels.map((c) => Math.round(c.mean))).toEqual([
       expect.closeTo(MAGENTA.r, -1.5),
@@ -63,15 +89,25 @@ describe('a picture added with the content tool', () => {
       expect.closeTo(MAGENTA.b, -1.5),
     ]);
     expect(await tile(page, 1).locator('img').getAttribute('alt')).toBe(CATALOGUE_TITLES[0]);
-    expect(requested.some((p) => p.endsWith(`/thumbnails/downloaded_assets/photogallery_1609938147_ff53c9ad04/${added}.w360.webp`))).toBe(true);
+    expect(
+      requested.some((p) =>
+        p.endsWith(`/thumbnails/downloaded_assets/photogallery_1609938147_ff53c9ad04/${added}.w360.webp`),
+      ),
+    ).toBe(true);
 
     await openViewer(page, 0);
     await visible(viewerTitle(page).getByText('Magenta dawn', { exact: true }));
     const picture = viewer(page).locator('.swiper-slide-active img.viewer-picture.is-shown');
     // Stored 1920 × 1080 with the phone's orientation; the gallery keeps it upright. The viewer draws
     // its display rendition, made by the content tool with the thumbnails: 720 wide.
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([720, 1280]);
-    expect(requested.some((p) => p.endsWith(`/viewer/downloaded_assets/photogallery_1609938147_ff53c9ad04/${added}.w720.webp`))).toBe(true);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+      .toEqual([720, 1280]);
+    expect(
+      requested.some((p) =>
+        p.endsWith(`/viewer/downloaded_assets/photogallery_1609938147_ff53c9ad04/${added}.w720.webp`),
+      ),
+    ).toBe(true);
     await drag(page, -250);
     await visible(viewerTitle(page).getByText(CATALOGUE_TITLES[0]!, { exact: true }));
     await page.context().close();

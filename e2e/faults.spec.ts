@@ -24,9 +24,15 @@ const FIVE_MB = `{"pad":"${'x'.repeat(5 * 1024 * 1024)}"}`;
 
 const FAULTS: readonly Fault[] = [
   { name: 'builder service refusing connections', refuseBuilder: true },
-  { name: 'builder service answering 500 with HTML', reply: { status: 500, contentType: 'text/html', body: '<html><body>Internal Server Error</body></html>' } },
+  {
+    name: 'builder service answering 500 with HTML',
+    reply: { status: 500, contentType: 'text/html', body: '<html><body>Internal Server Error</body></html>' },
+  },
   { name: 'builder service answering a JSON array', reply: { json: [1, 2, 3] } },
-  { name: 'builder service answering wrong types', reply: { json: { isEnabled: 'yes', interstitialDelay: '60000', splashDelayMin: 'a', splashDelayMax: 2 } } },
+  {
+    name: 'builder service answering wrong types',
+    reply: { json: { isEnabled: 'yes', interstitialDelay: '60000', splashDelayMin: 'a', splashDelayMax: 2 } },
+  },
   { name: 'builder service answering a 5 MB body', reply: { body: FIVE_MB } },
   { name: 'builder service never answering', reply: { hang: true } },
   { name: 'ad SDK hanging', query: { adInit: 'hang' } },
@@ -48,12 +54,19 @@ const ALL_AT_ONCE: Fault = {
   name: 'all of them at once',
   refuseBuilder: true,
   refuseSink: true,
-  query: Object.assign({}, ...FAULTS.map((f) => f.query ?? {}), { platform: 'android' }) as Record<string, string>,
+  query: Object.assign({}, ...FAULTS.map((f) => f.query ?? {}), { platform: 'android' }) as Record<
+    string,
+    string
+  >,
   action: 'share',
 };
 
 /** The same, as an iPhone meets it: the tracking request fails too, and going back is the app bar's. */
-const ALL_AT_ONCE_ON_IOS: Fault = { ...ALL_AT_ONCE, name: 'all of them at once on iOS', query: { ...ALL_AT_ONCE.query, platform: 'ios' } };
+const ALL_AT_ONCE_ON_IOS: Fault = {
+  ...ALL_AT_ONCE,
+  name: 'all of them at once on iOS',
+  query: { ...ALL_AT_ONCE.query, platform: 'ios' },
+};
 
 /** Collects every notice shown, from the first script on. */
 const WATCH_NOTICES = `
@@ -80,8 +93,13 @@ beforeAll(async () => {
 afterAll(async () => {
   await session.close();
   const width = Math.max(...rows.map((r) => r.fault.length));
-  console.log(`\nFault matrix (${ENGINE}): ${rows.filter((r) => r.survived).length} of ${rows.length} survived`);
-  for (const r of rows) console.log(`  ${r.survived ? 'survived' : 'FAILED  '}  ${r.fault.padEnd(width)}  dashboard ${r.dashboardSeconds.toFixed(2)} s${r.note ? `  (${r.note})` : ''}`);
+  console.log(
+    `\nFault matrix (${ENGINE}): ${rows.filter((r) => r.survived).length} of ${rows.length} survived`,
+  );
+  for (const r of rows)
+    console.log(
+      `  ${r.survived ? 'survived' : 'FAILED  '}  ${r.fault.padEnd(width)}  dashboard ${r.dashboardSeconds.toFixed(2)} s${r.note ? `  (${r.note})` : ''}`,
+    );
   const slowest = Math.max(...rows.map((r) => r.dashboardSeconds));
   console.log(`  slowest dashboard: ${slowest.toFixed(2)} s\n`);
 });
@@ -116,7 +134,11 @@ async function goBack(page: Page, ios: boolean): Promise<void> {
     await pressBack(page);
     return;
   }
-  await page.locator('.nav-page:not(.nav-covered):not(.nav-leaving)').last().getByRole('button', { name: 'Back' }).click();
+  await page
+    .locator('.nav-page:not(.nav-covered):not(.nav-leaving)')
+    .last()
+    .getByRole('button', { name: 'Back' })
+    .click();
 }
 
 async function walk(fault: Fault): Promise<Row> {
@@ -126,7 +148,10 @@ async function walk(fault: Fault): Promise<Row> {
   if (fault.refuseSink) query.dsn = 'http://0123456789abcdef0123456789abcdef@127.0.0.1:1/1';
   const page = await session.open({ query, initScript: WATCH_NOTICES, waitForApp: false });
   try {
-    await visible(page.locator('[data-route="/dashboard_1609936448_1e925f97ae"]').getByText('Lumetra wallpapers').first(), 15_000);
+    await visible(
+      page.locator('[data-route="/dashboard_1609936448_1e925f97ae"]').getByText('Lumetra wallpapers').first(),
+      15_000,
+    );
     const dashboardSeconds = (await page.evaluate(() => performance.now())) / 1000;
     await openGallery(page);
     await openViewer(page, 0);
@@ -141,7 +166,9 @@ async function walk(fault: Fault): Promise<Row> {
     await page.locator(`[data-route="${GALLERY_ROUTE}"]`).waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByRole('button', { name: 'About' }).first().click();
     await visible(page.getByText("DEVELOPER'S PAGE (AD)"));
-    const shown = (await notices(page)).filter((t) => !(fault.action === 'wallpaper' && t === 'There was an error.'));
+    const shown = (await notices(page)).filter(
+      (t) => !(fault.action === 'wallpaper' && t === 'There was an error.'),
+    );
     expect(shown, 'notices the user should not have seen').toEqual([]);
     return { fault: fault.name, dashboardSeconds, survived: true, note };
   } finally {
@@ -152,12 +179,18 @@ async function walk(fault: Fault): Promise<Row> {
 }
 
 describe('the fault matrix', () => {
-  it.each([...FAULTS, ALL_AT_ONCE, ALL_AT_ONCE_ON_IOS].map((f) => [f.name, f] as const))('survives %s', async (_name, fault) => {
-    let row: Row | undefined;
-    try {
-      row = await walk(fault);
-    } finally {
-      rows.push(row ?? { fault: fault.name, dashboardSeconds: NaN, survived: false, note: 'functional fault' });
-    }
-  }, 60_000);
+  it.each([...FAULTS, ALL_AT_ONCE, ALL_AT_ONCE_ON_IOS].map((f) => [f.name, f] as const))(
+    'survives %s',
+    async (_name, fault) => {
+      let row: Row | undefined;
+      try {
+        row = await walk(fault);
+      } finally {
+        rows.push(
+          row ?? { fault: fault.name, dashboardSeconds: NaN, survived: false, note: 'functional fault' },
+        );
+      }
+    },
+    60_000,
+  );
 });

@@ -1,7 +1,15 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CPU_SLOWDOWN, MOBILE_NETWORK } from '../tools/bench/common.mjs';
-import { PHONE, PreviewSession, closeAdIfShown, deviceCalls, flurryEvents, visible, waitUntil } from './harness';
+import {
+  PHONE,
+  PreviewSession,
+  closeAdIfShown,
+  deviceCalls,
+  flurryEvents,
+  visible,
+  waitUntil,
+} from './harness';
 import { NO_APP_PARAM } from './harness/testPages';
 
 const DASHBOARD = '/dashboard_1609936448_1e925f97ae';
@@ -22,8 +30,17 @@ const RECORD_TAPS = `window.__firstScreenTaps = [];
   document.addEventListener('first-screen-tap', () => window.__firstScreenTaps.push(performance.now()), true);`;
 
 /** Opens the app with the bench's phone: slow 4G and (unless `cpu` is 1) a 4× slower CPU. */
-async function openSlow(query: Record<string, string | number> = {}, cpu = CPU_SLOWDOWN, viewport: { width: number; height: number } = PHONE): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await session.browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+async function openSlow(
+  query: Record<string, string | number> = {},
+  cpu = CPU_SLOWDOWN,
+  viewport: { width: number; height: number } = PHONE,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await session.browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -44,9 +61,12 @@ async function tapPainted(page: Page, name: string): Promise<boolean> {
   return stillUp;
 }
 
-const takenTaps = (page: Page) => page.evaluate(() => (window as unknown as { __firstScreenTaps: number[] }).__firstScreenTaps.length);
-const mark = (page: Page, name: string) => page.evaluate((n) => performance.getEntriesByName(n)[0]?.startTime ?? -1, name);
-const screenViews = async (page: Page) => (await deviceCalls(page, 'firebase')).filter((c) => c.op === 'logEvent' && c.args[0] === 'screen_view');
+const takenTaps = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __firstScreenTaps: number[] }).__firstScreenTaps.length);
+const mark = (page: Page, name: string) =>
+  page.evaluate((n) => performance.getEntriesByName(n)[0]?.startTime ?? -1, name);
+const screenViews = async (page: Page) =>
+  (await deviceCalls(page, 'firebase')).filter((c) => c.op === 'logEvent' && c.args[0] === 'screen_view');
 
 /** The gallery opened once, through the gate: one "v3-navigation", one "screen_view", one gallery page. */
 async function expectGalleryOpenedOnce(page: Page): Promise<void> {
@@ -57,11 +77,18 @@ async function expectGalleryOpenedOnce(page: Page): Promise<void> {
   await closeAdIfShown(page, 100);
   await visible(gallery, 30_000);
   await page.waitForTimeout(1500);
-  expect(await flurryEvents(page, 'v3-navigation')).toEqual([{ name: 'v3-navigation', to: 'PhotoGalleryDescriptor' }]);
-  await waitUntil(() => screenViews(page), (views) => views.length >= 1);
+  expect(await flurryEvents(page, 'v3-navigation')).toEqual([
+    { name: 'v3-navigation', to: 'PhotoGalleryDescriptor' },
+  ]);
+  await waitUntil(
+    () => screenViews(page),
+    (views) => views.length >= 1,
+  );
   expect(await screenViews(page)).toHaveLength(1);
   expect(await page.locator(`[data-route="${GALLERY}"]`).count()).toBe(1);
-  expect(await deviceCalls(page, 'admob').then((calls) => calls.filter((c) => c.op === 'showInterstitial').length)).toBeLessThanOrEqual(1);
+  expect(
+    await deviceCalls(page, 'admob').then((calls) => calls.filter((c) => c.op === 'showInterstitial').length),
+  ).toBeLessThanOrEqual(1);
 }
 
 describe("the page's own picture of the first screen", () => {
@@ -72,7 +99,13 @@ describe("the page's own picture of the first screen", () => {
     expect(await painted(page).locator('.toolbar-title').textContent()).toBe('Lumetra wallpapers');
     const pictures = await painted(page)
       .locator('img')
-      .evaluateAll((imgs) => imgs.map((i) => [(i as HTMLImageElement).complete, (i as HTMLImageElement).naturalWidth > 0, (i as HTMLImageElement).currentSrc]));
+      .evaluateAll((imgs) =>
+        imgs.map((i) => [
+          (i as HTMLImageElement).complete,
+          (i as HTMLImageElement).naturalWidth > 0,
+          (i as HTMLImageElement).currentSrc,
+        ]),
+      );
     expect(pictures).toHaveLength(6);
     for (const [complete, drawn, src] of pictures) {
       expect([complete, drawn]).toEqual([true, true]);
@@ -90,13 +123,20 @@ describe("the page's own picture of the first screen", () => {
       new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__shifts += e.value; }).observe({ type: 'layout-shift', buffered: true });`);
     await page.goto(session.url());
     const grid = await visible(dashboard(page).locator('.dashboard-grid[data-first-screen-drawn]'));
-    await waitUntil(() => painted(page).count(), (n) => n === 0);
+    await waitUntil(
+      () => painted(page).count(),
+      (n) => n === 0,
+    );
     const heading = await dashboard(page).getByRole('heading', { name: 'Top Rated' }).boundingBox();
     expect(heading?.y).toBeGreaterThanOrEqual(120);
-    expect(await grid.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true);
+    expect(
+      await grid.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+    ).toBe(true);
     expect(await page.locator('#root').getAttribute('aria-hidden')).toBeNull();
     await page.waitForTimeout(1000);
-    expect(await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBeLessThan(0.01);
+    expect(await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBeLessThan(
+      0.01,
+    );
     await page.context().close();
   });
 
@@ -105,7 +145,11 @@ describe("the page's own picture of the first screen", () => {
     const page = await context.newPage();
     await page.route(/\/assets\/main[^/]*\.js(\?|$)/, (route) => route.abort('internetdisconnected'));
     await page.goto(session.url());
-    await visible(page.getByRole('alert').getByText('The app could not be loaded. Check your connection and open it again.'));
+    await visible(
+      page
+        .getByRole('alert')
+        .getByText('The app could not be loaded. Check your connection and open it again.'),
+    );
     expect(await painted(page).count()).toBe(0);
     await context.close();
   });
@@ -123,7 +167,9 @@ describe("the page's own picture of the first screen", () => {
         }
         return `${keys.join('/')}|${el.className.toString().split(' ')[0]}|${el.getAttribute('aria-label') ?? ''}`;
       };
-      const parts = screen.querySelectorAll('.toolbar-title, .icon-button, .grid-tile, .title-group-title, .carousel-cell, .card, img');
+      const parts = screen.querySelectorAll(
+        '.toolbar-title, .icon-button, .grid-tile, .title-group-title, .carousel-cell, .card, img',
+      );
       return Object.fromEntries(
         [...parts].map((el) => {
           const { x, y, width, height } = el.getBoundingClientRect();
@@ -134,36 +180,46 @@ describe("the page's own picture of the first screen", () => {
       );
     }, scope);
 
-  it.each(['android', 'ios'])('is the app’s own drawing on %s: every card and heading within a pixel, the same pictures and texts', async (platform) => {
-    const context = await session.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
-    const before = await context.newPage();
-    await before.goto(session.url({ platform, [NO_APP_PARAM]: 1 }), { waitUntil: 'load' });
-    const picture = await drawingOf(before, '.first-screen');
-    const page = await context.newPage();
-    await page.goto(session.url({ platform }));
-    await waitUntil(() => painted(page).count(), (n) => n === 0);
-    const app = await drawingOf(page, `[data-route="${DASHBOARD}"]`);
-    expect(Object.keys(picture).sort()).toEqual(Object.keys(app).sort());
-    expect(Object.keys(picture).length).toBeGreaterThanOrEqual(20);
-    for (const [key, drawn] of Object.entries(picture)) {
-      const own = app[key]!;
-      for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(drawn[side] - own[side]), `${key} ${side}`).toBeLessThanOrEqual(1);
-      expect([drawn.picture, drawn.text], key).toEqual([own.picture, own.text]);
-    }
-    await context.close();
-  });
+  it.each(['android', 'ios'])(
+    'is the app’s own drawing on %s: every card and heading within a pixel, the same pictures and texts',
+    async (platform) => {
+      const context = await session.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
+      const before = await context.newPage();
+      await before.goto(session.url({ platform, [NO_APP_PARAM]: 1 }), { waitUntil: 'load' });
+      const picture = await drawingOf(before, '.first-screen');
+      const page = await context.newPage();
+      await page.goto(session.url({ platform }));
+      await waitUntil(
+        () => painted(page).count(),
+        (n) => n === 0,
+      );
+      const app = await drawingOf(page, `[data-route="${DASHBOARD}"]`);
+      expect(Object.keys(picture).sort()).toEqual(Object.keys(app).sort());
+      expect(Object.keys(picture).length).toBeGreaterThanOrEqual(20);
+      for (const [key, drawn] of Object.entries(picture)) {
+        const own = app[key]!;
+        for (const side of ['x', 'y', 'width', 'height'] as const)
+          expect(Math.abs(drawn[side] - own[side]), `${key} ${side}`).toBeLessThanOrEqual(1);
+        expect([drawn.picture, drawn.text], key).toEqual([own.picture, own.text]);
+      }
+      await context.close();
+    },
+  );
 });
 
 describe('a tap on the picture of the first screen, on the bench’s slow phone and network', () => {
-  it.each([0, 250, 700])('%i ms after the gallery card shows opens the gallery exactly once, through the gate', async (delay) => {
-    const { page } = await openSlow();
-    await visible(painted(page).getByRole('button', { name: 'Wallpapers' }), 30_000);
-    await page.waitForTimeout(delay);
-    expect(await tapPainted(page, 'Wallpapers')).toBe(true);
-    await expectGalleryOpenedOnce(page);
-    expect(await takenTaps(page)).toBe(1);
-    await page.context().close();
-  });
+  it.each([0, 250, 700])(
+    '%i ms after the gallery card shows opens the gallery exactly once, through the gate',
+    async (delay) => {
+      const { page } = await openSlow();
+      await visible(painted(page).getByRole('button', { name: 'Wallpapers' }), 30_000);
+      await page.waitForTimeout(delay);
+      expect(await tapPainted(page, 'Wallpapers')).toBe(true);
+      await expectGalleryOpenedOnce(page);
+      expect(await takenTaps(page)).toBe(1);
+      await page.context().close();
+    },
+  );
 
   it('is not carried out twice when the card is tapped again while it waits', async () => {
     const { page } = await openSlow();
@@ -245,7 +301,11 @@ describe('a tap on the picture of the first screen, on the bench’s slow phone 
     await touch('touchEnd');
     const heading = (await painted(page).getByRole('heading', { name: 'Top Rated' }).boundingBox())!;
     await page.touchscreen.tap(heading.x + 20, heading.y + heading.height / 2);
-    await waitUntil(() => painted(page).count(), (n) => n === 0, 30_000);
+    await waitUntil(
+      () => painted(page).count(),
+      (n) => n === 0,
+      30_000,
+    );
     await page.waitForTimeout(1000);
     expect(await takenTaps(page)).toBe(0);
     expect(await flurryEvents(page, 'v3-navigation')).toEqual([]);

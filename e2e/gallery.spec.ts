@@ -33,11 +33,14 @@ async function recordGalleryStates(page: Page): Promise<void> {
     .evaluate((body) => {
       const w = window as unknown as { states: string[] };
       w.states = [];
-      new MutationObserver(() => w.states.push(body.getAttribute('data-state') ?? '')).observe(body, { attributes: true });
+      new MutationObserver(() => w.states.push(body.getAttribute('data-state') ?? '')).observe(body, {
+        attributes: true,
+      });
     });
 }
 
-const recordedGalleryStates = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { states: string[] }).states);
+const recordedGalleryStates = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { states: string[] }).states);
 
 describe('the gallery grid', () => {
   it('shows the 14 pictures in catalogue order, two columns of square cells 4 apart; repeated titles stay apart', async () => {
@@ -86,14 +89,17 @@ describe('the gallery grid', () => {
     await page.context().close();
   });
 
-  it.runIf(chromiumOnly)('shows the broken-picture icon for a picture that cannot be loaded, and the other tiles as usual', async () => {
-    const page = await openApp(session, { query: QUIET });
-    await page.route(/file_1656832998194\.jpg/, (route) => route.abort());
-    await openGallery(page);
-    await visible(tile(page, 1).getByRole('img', { name: 'Picture unavailable' }));
-    await visible(tile(page, 0).locator('.picture-thumbnail-image.is-ready'));
-    await page.context().close();
-  });
+  it.runIf(chromiumOnly)(
+    'shows the broken-picture icon for a picture that cannot be loaded, and the other tiles as usual',
+    async () => {
+      const page = await openApp(session, { query: QUIET });
+      await page.route(/file_1656832998194\.jpg/, (route) => route.abort());
+      await openGallery(page);
+      await visible(tile(page, 1).getByRole('img', { name: 'Picture unavailable' }));
+      await visible(tile(page, 0).locator('.picture-thumbnail-image.is-ready'));
+      await page.context().close();
+    },
+  );
 
   it('writes "onPaginationTriggered" when scrolled to the very end, and the grid stays as it is', async () => {
     const page = await openApp(session, { query: QUIET });
@@ -124,23 +130,26 @@ describe('the gallery grid', () => {
     await page.context().close();
   });
 
-  it.each(PLATFORMS)('refreshes when pulled down at the top on %s: the grid goes through GalleryRefreshing and stays', async (platform) => {
-    const page = await openApp(session, { query: { ...QUIET, platform } });
-    await openGallery(page);
-    await recordGalleryStates(page);
-    await pullToRefresh(page);
-    const states = await waitUntil(
-      () => recordedGalleryStates(page),
-      (s) => s.at(-1) === 'GalleryLoaded',
-    );
-    expect(states).toEqual(['GalleryRefreshing', 'GalleryLoaded']);
-    await waitUntil(
-      () => galleryPage(page).locator('ion-refresher').getAttribute('class'),
-      (c) => !String(c).includes('refresher-refreshing'),
-    );
-    await visible(tile(page, 0));
-    await page.context().close();
-  });
+  it.each(PLATFORMS)(
+    'refreshes when pulled down at the top on %s: the grid goes through GalleryRefreshing and stays',
+    async (platform) => {
+      const page = await openApp(session, { query: { ...QUIET, platform } });
+      await openGallery(page);
+      await recordGalleryStates(page);
+      await pullToRefresh(page);
+      const states = await waitUntil(
+        () => recordedGalleryStates(page),
+        (s) => s.at(-1) === 'GalleryLoaded',
+      );
+      expect(states).toEqual(['GalleryRefreshing', 'GalleryLoaded']);
+      await waitUntil(
+        () => galleryPage(page).locator('ion-refresher').getAttribute('class'),
+        (c) => !String(c).includes('refresher-refreshing'),
+      );
+      await visible(tile(page, 0));
+      await page.context().close();
+    },
+  );
 });
 
 describe('leaving the gallery', () => {
@@ -186,24 +195,30 @@ describe('leaving the gallery', () => {
 });
 
 describe('the picture viewer', () => {
-  it.each(PLATFORMS)('opens on tile 14 titled "Wallpaper (1)" after any interstitial on %s; a swipe past the middle changes the title', async (platform) => {
-    const page = await openApp(session, { query: { platform } });
-    await openGallery(page);
-    await openViewer(page, 13);
-    expect(await viewerTitle(page).textContent()).toBe('Wallpaper (1)');
-    await waitUntil(
-      () => viewer(page).locator('.swiper-slide-active img.viewer-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
-      Boolean,
-    );
-    await drag(page, 250);
-    expect(await viewerTitle(page).textContent()).toBe('Wallpaper (1)'); // picture 13 has the same title
-    await drag(page, 250, false);
-    expect(await viewerTitle(page).textContent()).toBe('Wallpaper (2)'); // before the finger lifts
-    await page.mouse.up();
-    await page.waitForTimeout(500);
-    expect(await viewerTitle(page).textContent()).toBe('Wallpaper (2)');
-    await page.context().close();
-  });
+  it.each(PLATFORMS)(
+    'opens on tile 14 titled "Wallpaper (1)" after any interstitial on %s; a swipe past the middle changes the title',
+    async (platform) => {
+      const page = await openApp(session, { query: { platform } });
+      await openGallery(page);
+      await openViewer(page, 13);
+      expect(await viewerTitle(page).textContent()).toBe('Wallpaper (1)');
+      await waitUntil(
+        () =>
+          viewer(page)
+            .locator('.swiper-slide-active img.viewer-picture')
+            .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        Boolean,
+      );
+      await drag(page, 250);
+      expect(await viewerTitle(page).textContent()).toBe('Wallpaper (1)'); // picture 13 has the same title
+      await drag(page, 250, false);
+      expect(await viewerTitle(page).textContent()).toBe('Wallpaper (2)'); // before the finger lifts
+      await page.mouse.up();
+      await page.waitForTimeout(500);
+      expect(await viewerTitle(page).textContent()).toBe('Wallpaper (2)');
+      await page.context().close();
+    },
+  );
 
   it('holds at most three full-size pictures, the shown one and its neighbours', async () => {
     const page = await openApp(session, { query: QUIET });
@@ -219,53 +234,59 @@ describe('the picture viewer', () => {
   it.each([
     ['android', 'SET AS WALLPAPER'],
     ['ios', 'Share'],
-  ])('hides the app bar and buttons on a tap and turns black on %s; another tap brings them back', async (platform, lastButton) => {
-    const page = await openApp(session, { query: { ...QUIET, platform } });
-    await openGallery(page);
-    await openViewer(page, 0);
-    await tapPicture(page);
-    expect(await viewer(page).getAttribute('data-controls')).toBe('hidden');
-    expect(await viewerTitle(page).count()).toBe(0);
-    expect(await viewer(page).getByRole('button', { name: 'Share' }).count()).toBe(0);
-    expect(await viewer(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
-    await tapPicture(page);
-    expect(await viewer(page).getAttribute('data-controls')).toBe('visible');
-    await visible(viewer(page).getByRole('button', { name: lastButton }));
-    await page.context().close();
-  });
+  ])(
+    'hides the app bar and buttons on a tap and turns black on %s; another tap brings them back',
+    async (platform, lastButton) => {
+      const page = await openApp(session, { query: { ...QUIET, platform } });
+      await openGallery(page);
+      await openViewer(page, 0);
+      await tapPicture(page);
+      expect(await viewer(page).getAttribute('data-controls')).toBe('hidden');
+      expect(await viewerTitle(page).count()).toBe(0);
+      expect(await viewer(page).getByRole('button', { name: 'Share' }).count()).toBe(0);
+      expect(await viewer(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
+      await tapPicture(page);
+      expect(await viewer(page).getAttribute('data-controls')).toBe('visible');
+      await visible(viewer(page).getByRole('button', { name: lastButton }));
+      await page.context().close();
+    },
+  );
 
-  it.each(PLATFORMS)('zooms until the picture fills the page on %s; a double tap returns to the fitted picture, the next covers the page again, controls still hidden', async (platform) => {
-    const page = await openApp(session, { query: { ...QUIET, platform } });
-    await openGallery(page);
-    await openViewer(page, 2);
-    const stage = await viewer(page).locator('.viewer-pager').boundingBox();
-    const picture = viewer(page).locator('.swiper-slide-active img.viewer-picture');
-    const fitted = await picture.boundingBox();
-    if (!stage || !fitted) throw new Error('no picture');
-    expect(fitted.width <= stage.width + 0.5 && fitted.height <= stage.height + 0.5).toBe(true);
-    expect(Math.max(fitted.width / stage.width, fitted.height / stage.height)).toBeCloseTo(1, 2);
+  it.each(PLATFORMS)(
+    'zooms until the picture fills the page on %s; a double tap returns to the fitted picture, the next covers the page again, controls still hidden',
+    async (platform) => {
+      const page = await openApp(session, { query: { ...QUIET, platform } });
+      await openGallery(page);
+      await openViewer(page, 2);
+      const stage = await viewer(page).locator('.viewer-pager').boundingBox();
+      const picture = viewer(page).locator('.swiper-slide-active img.viewer-picture');
+      const fitted = await picture.boundingBox();
+      if (!stage || !fitted) throw new Error('no picture');
+      expect(fitted.width <= stage.width + 0.5 && fitted.height <= stage.height + 0.5).toBe(true);
+      expect(Math.max(fitted.width / stage.width, fitted.height / stage.height)).toBeCloseTo(1, 2);
 
-    await viewer(page).getByRole('button', { name: 'Zoom' }).click();
-    await page.waitForTimeout(500);
-    const zoomed = await picture.boundingBox();
-    expect(zoomed && zoomed.width >= stage.width - 0.5 && zoomed.height >= stage.height - 0.5).toBe(true);
-    expect(await viewer(page).getAttribute('data-controls')).toBe('hidden');
+      await viewer(page).getByRole('button', { name: 'Zoom' }).click();
+      await page.waitForTimeout(500);
+      const zoomed = await picture.boundingBox();
+      expect(zoomed && zoomed.width >= stage.width - 0.5 && zoomed.height >= stage.height - 0.5).toBe(true);
+      expect(await viewer(page).getAttribute('data-controls')).toBe('hidden');
 
-    await page.mouse.dblclick(stage.x + stage.width / 2, stage.y + stage.height / 2);
-    await page.waitForTimeout(600);
-    const back = await picture.boundingBox();
-    expect(back?.width).toBeCloseTo(fitted.width, 0);
-    expect(back?.height).toBeCloseTo(fitted.height, 0);
-    expect(await viewer(page).getAttribute('data-controls')).toBe('hidden');
+      await page.mouse.dblclick(stage.x + stage.width / 2, stage.y + stage.height / 2);
+      await page.waitForTimeout(600);
+      const back = await picture.boundingBox();
+      expect(back?.width).toBeCloseTo(fitted.width, 0);
+      expect(back?.height).toBeCloseTo(fitted.height, 0);
+      expect(await viewer(page).getAttribute('data-controls')).toBe('hidden');
 
-    // The double-tap cycle: from the fitted picture to covering the page.
-    await page.mouse.dblclick(stage.x + stage.width / 2, stage.y + stage.height / 2);
-    await page.waitForTimeout(600);
-    const again = await picture.boundingBox();
-    expect(again && again.width >= stage.width - 0.5 && again.height >= stage.height - 0.5).toBe(true);
-    expect(await viewer(page).getAttribute('data-controls')).toBe('hidden');
-    await page.context().close();
-  });
+      // The double-tap cycle: from the fitted picture to covering the page.
+      await page.mouse.dblclick(stage.x + stage.width / 2, stage.y + stage.height / 2);
+      await page.waitForTimeout(600);
+      const again = await picture.boundingBox();
+      expect(again && again.width >= stage.width - 0.5 && again.height >= stage.height - 0.5).toBe(true);
+      expect(await viewer(page).getAttribute('data-controls')).toBe('hidden');
+      await page.context().close();
+    },
+  );
 
   it('flies the picture in from its tile and back to the tile of the picture then shown', async () => {
     const page = await openApp(session, { query: QUIET });

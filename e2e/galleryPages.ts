@@ -1,5 +1,12 @@
 import { onTestFailed } from 'vitest';
-import { closeAdIfShown, visible, type OpenOptions, type PreviewSession, type Locator, type Page } from './harness';
+import {
+  closeAdIfShown,
+  visible,
+  type OpenOptions,
+  type PreviewSession,
+  type Locator,
+  type Page,
+} from './harness';
 
 /** Helpers the gallery, wallpaper and share specs share: getting to a picture and handling it. */
 export const GALLERY_ROUTE = '/photogallery_1609938147_ff53c9ad04';

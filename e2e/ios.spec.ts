@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PreviewSession, consoleLines, deviceCalls, flurryEvents, visible, waitUntil, type Page } from './harness';
+import {
+  PreviewSession,
+  consoleLines,
+  deviceCalls,
+  flurryEvents,
+  visible,
+  waitUntil,
+  type Page,
+} from './harness';
 import { GALLERY_ROUTE, openApp, openGallery, openViewer, viewer } from './galleryPages';
 
 /**
@@ -16,22 +24,31 @@ beforeAll(async () => {
 });
 afterAll(() => session.close());
 
-const deviceButton = (page: Page, name: string) => page.locator('#device').getByRole('button', { name, exact: true });
+const deviceButton = (page: Page, name: string) =>
+  page.locator('#device').getByRole('button', { name, exact: true });
 const deviceDialog = (page: Page, name: string) => page.locator('#device').getByRole('dialog', { name });
-const screens = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+const screens = (page: Page) =>
+  page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 
 /**
  * The Back button of the screen on top (iOS has no back key: the app bar's button or the edge swipe),
  * then the page transition: a tap while it runs is not taken.
  */
 async function tapBack(page: Page): Promise<void> {
-  await page.locator('.nav-page:not(.nav-covered):not(.nav-leaving)').last().getByRole('button', { name: 'Back' }).click();
+  await page
+    .locator('.nav-page:not(.nav-covered):not(.nav-leaving)')
+    .last()
+    .getByRole('button', { name: 'Back' })
+    .click();
   await page.waitForTimeout(600);
 }
 
 describe('start-up on iOS', () => {
   it('asks for tracking first, then shows the consent form, and only then the dashboard with the ads starting', async () => {
-    const page = await session.open({ query: { platform: 'ios', tracking: 'ask', consent: 'REQUIRED', form: 'ask' }, waitForApp: false });
+    const page = await session.open({
+      query: { platform: 'ios', tracking: 'ask', consent: 'REQUIRED', form: 'ask' },
+      waitForApp: false,
+    });
     await visible(deviceDialog(page, 'Tracking request'));
     expect(await deviceDialog(page, 'Consent form').count()).toBe(0);
     expect(await page.locator(`[data-route="${DASHBOARD}"]`).count()).toBe(0);
@@ -46,14 +63,22 @@ describe('start-up on iOS', () => {
       () => deviceCalls(page),
       (c) => c.some((x) => x.service === 'admob' && x.op === 'loadInterstitial'),
     );
-    expect(calls.filter((c) => ['tracking', 'consent', 'admob'].includes(c.service)).map((c) => `${c.service}.${c.op}`).slice(0, 4)).toEqual([
+    expect(
+      calls
+        .filter((c) => ['tracking', 'consent', 'admob'].includes(c.service))
+        .map((c) => `${c.service}.${c.op}`)
+        .slice(0, 4),
+    ).toEqual([
       'tracking.requestTrackingAuthorization',
       'consent.getConsentStatus',
       'consent.showFormIfNeeded',
       'admob.initialize',
     ]);
     expect(await consoleLines(page)).toContain('GDPR dialog value is true');
-    await waitUntil(() => flurryEvents(page, 'v3-app-launch'), (e) => e.length === 1);
+    await waitUntil(
+      () => flurryEvents(page, 'v3-app-launch'),
+      (e) => e.length === 1,
+    );
     await page.context().close();
   });
 });
@@ -65,7 +90,11 @@ describe('the dashboard on iOS', () => {
     await visible(page.locator(`[data-route="${DASHBOARD}"] .dashboard-grid[data-first-screen-drawn]`));
     const style = await scroller.evaluate((el) => {
       const cs = getComputedStyle(el);
-      return { overflowY: cs.overflowY, overscroll: cs.overscrollBehaviorY, scrolls: el.scrollHeight > el.clientHeight };
+      return {
+        overflowY: cs.overflowY,
+        overscroll: cs.overscrollBehaviorY,
+        scrolls: el.scrollHeight > el.clientHeight,
+      };
     });
     expect(style).toEqual({ overflowY: 'auto', overscroll: 'contain', scrolls: true });
     await page.context().close();
@@ -82,7 +111,10 @@ describe('going back on iOS', () => {
     expect(await screens(page)).toEqual([DASHBOARD, GALLERY_ROUTE]);
 
     await tapBack(page);
-    await waitUntil(() => screens(page), (s) => s.length === 1);
+    await waitUntil(
+      () => screens(page),
+      (s) => s.length === 1,
+    );
     expect(await screens(page)).toEqual([DASHBOARD]);
 
     await page.locator(`[data-route="${DASHBOARD}"]`).getByRole('button', { name: 'About' }).click();
@@ -90,7 +122,10 @@ describe('going back on iOS', () => {
     await visible(about.getByText('VERSION 2.43.1 / 1.1.0'));
     await visible(about.getByText('This app is developed by Korva'));
     await tapBack(page);
-    await waitUntil(() => screens(page), (s) => s.length === 1);
+    await waitUntil(
+      () => screens(page),
+      (s) => s.length === 1,
+    );
 
     expect((await flurryEvents(page, 'v3-navigation')).map((e) => e.to)).toEqual([
       'PhotoGalleryDescriptor', // to the gallery

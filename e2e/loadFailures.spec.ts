@@ -1,7 +1,16 @@
 import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PHONE, PreviewSession, fixedRandom, pressBack, visible, waitUntil, type Page } from './harness';
-import { GALLERY_ROUTE, galleryPage, openApp, openGallery, showTile, tile, viewer, viewerTitle } from './galleryPages';
+import {
+  GALLERY_ROUTE,
+  galleryPage,
+  openApp,
+  openGallery,
+  showTile,
+  tile,
+  viewer,
+  viewerTitle,
+} from './galleryPages';
 
 /**
  * A lazily loaded part of the app whose code cannot be downloaded at the moment it is needed: the
@@ -20,7 +29,10 @@ afterAll(() => session.close());
  * Makes every download of the chunks matching `chunk` fail, from the app's start (the gallery's code
  * is fetched ahead while the dashboard idles) until the returned switch is called.
  */
-async function failDownloads(context: BrowserContext, chunk: RegExp): Promise<{ allow: () => void; attempts: () => number }> {
+async function failDownloads(
+  context: BrowserContext,
+  chunk: RegExp,
+): Promise<{ allow: () => void; attempts: () => number }> {
   let failing = true;
   let attempts = 0;
   await context.route(chunk, (route) => {
@@ -34,7 +46,9 @@ const tryAgain = (page: Page) => page.getByRole('alert').getByRole('button', { n
 
 /** Crash events about a failed download of the chunk. */
 const loadFailureEvents = (chunk: string) =>
-  session.sink.events.filter((e) => JSON.stringify(e).includes('dynamically imported module') && JSON.stringify(e).includes(chunk));
+  session.sink.events.filter(
+    (e) => JSON.stringify(e).includes('dynamically imported module') && JSON.stringify(e).includes(chunk),
+  );
 
 interface Case {
   readonly part: string;
@@ -58,7 +72,8 @@ const CASES: readonly Case[] = [
     part: 'the gallery',
     chunk: 'GalleryScreen-',
     before: async () => {},
-    open: (page) => page.locator(`[data-route="${DASHBOARD_ROUTE}"]`).getByRole('button', { name: 'Wallpapers' }).click(),
+    open: (page) =>
+      page.locator(`[data-route="${DASHBOARD_ROUTE}"]`).getByRole('button', { name: 'Wallpapers' }).click(),
     loaded: (page) => tile(page, 0),
     backTo: (page) => page.locator(`[data-route="${DASHBOARD_ROUTE}"]:not([aria-hidden])`),
   },
@@ -67,7 +82,8 @@ const CASES: readonly Case[] = [
     chunk: 'ion-toast-',
     reported: 'GalleryScreen-',
     before: async () => {},
-    open: (page) => page.locator(`[data-route="${DASHBOARD_ROUTE}"]`).getByRole('button', { name: 'Wallpapers' }).click(),
+    open: (page) =>
+      page.locator(`[data-route="${DASHBOARD_ROUTE}"]`).getByRole('button', { name: 'Wallpapers' }).click(),
     loaded: (page) => tile(page, 0),
     backTo: (page) => page.locator(`[data-route="${DASHBOARD_ROUTE}"]:not([aria-hidden])`),
   },
@@ -96,38 +112,53 @@ const CASES: readonly Case[] = [
 ];
 
 describe('a part of the app whose code cannot be downloaded', () => {
-  it.each(CASES)('$part: says so with "Try again", back still works, one crash report, and it loads once it can', async (c) => {
-    const reported = c.reported ?? c.chunk;
-    const earlierReports = loadFailureEvents(reported).length;
-    const context = await session.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
-    const downloads = await failDownloads(context, new RegExp(`/assets/${c.chunk}[^/]*\\.js$`));
-    const page = await openApp(session, { query: { adFill: 0 }, initScript: fixedRandom(0.05), context });
-    await c.before(page);
-    await c.open(page);
-    await visible(tryAgain(page));
-    expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBeGreaterThan(0);
+  it.each(CASES)(
+    '$part: says so with "Try again", back still works, one crash report, and it loads once it can',
+    async (c) => {
+      const reported = c.reported ?? c.chunk;
+      const earlierReports = loadFailureEvents(reported).length;
+      const context = await session.browser.newContext({
+        viewport: PHONE,
+        deviceScaleFactor: 1,
+        hasTouch: true,
+        isMobile: true,
+      });
+      const downloads = await failDownloads(context, new RegExp(`/assets/${c.chunk}[^/]*\\.js$`));
+      const page = await openApp(session, { query: { adFill: 0 }, initScript: fixedRandom(0.05), context });
+      await c.before(page);
+      await c.open(page);
+      await visible(tryAgain(page));
+      expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBeGreaterThan(0);
 
-    // Trying again while the download still fails shows the panel again; the failure is reported once.
-    const before = downloads.attempts();
-    await tryAgain(page).click();
-    await waitUntil(async () => downloads.attempts(), (n) => n > before);
-    await visible(tryAgain(page));
-    await waitUntil(async () => loadFailureEvents(reported).length, (n) => n > earlierReports);
-    await page.waitForTimeout(500);
-    expect(loadFailureEvents(reported)).toHaveLength(earlierReports + 1);
+      // Trying again while the download still fails shows the panel again; the failure is reported once.
+      const before = downloads.attempts();
+      await tryAgain(page).click();
+      await waitUntil(
+        async () => downloads.attempts(),
+        (n) => n > before,
+      );
+      await visible(tryAgain(page));
+      await waitUntil(
+        async () => loadFailureEvents(reported).length,
+        (n) => n > earlierReports,
+      );
+      await page.waitForTimeout(500);
+      expect(loadFailureEvents(reported)).toHaveLength(earlierReports + 1);
 
-    await (c.back ?? pressBack)(page);
-    await visible(c.backTo(page));
-    // As a user would, once the screen has changed (a tap meanwhile is ignored).
-    await page.waitForTimeout(500);
-    await c.open(page);
-    await visible(tryAgain(page));
+      await (c.back ?? pressBack)(page);
+      await visible(c.backTo(page));
+      // As a user would, once the screen has changed (a tap meanwhile is ignored).
+      await page.waitForTimeout(500);
+      await c.open(page);
+      await visible(tryAgain(page));
 
-    downloads.allow();
-    await tryAgain(page).click();
-    await visible(c.loaded(page));
-    expect(await tryAgain(page).count()).toBe(0);
-    if (c.part === 'the gallery') expect(await page.locator(`[data-route="${GALLERY_ROUTE}"]`).count()).toBe(1);
-    await context.close();
-  });
+      downloads.allow();
+      await tryAgain(page).click();
+      await visible(c.loaded(page));
+      expect(await tryAgain(page).count()).toBe(0);
+      if (c.part === 'the gallery')
+        expect(await page.locator(`[data-route="${GALLERY_ROUTE}"]`).count()).toBe(1);
+      await context.close();
+    },
+  );
 });

@@ -1,6 +1,24 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PreviewSession, chromiumOnly, consoleLines, deviceCalls, pressBack, visible, waitUntil, type Page } from './harness';
-import { GALLERY_ROUTE, openApp, openGallery, openViewer, pullToRefresh, tile, viewer, viewerTitle } from './galleryPages';
+import {
+  PreviewSession,
+  chromiumOnly,
+  consoleLines,
+  deviceCalls,
+  pressBack,
+  visible,
+  waitUntil,
+  type Page,
+} from './harness';
+import {
+  GALLERY_ROUTE,
+  openApp,
+  openGallery,
+  openViewer,
+  pullToRefresh,
+  tile,
+  viewer,
+  viewerTitle,
+} from './galleryPages';
 
 /** What a user's quick fingers, the back key at the wrong moment and a day passing do to the app. */
 const DASHBOARD_ROUTE = '/dashboard_1609936448_1e925f97ae';
@@ -15,7 +33,8 @@ beforeEach(() => session.builder.reset());
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const ad = (page: Page) => page.locator('#device').getByText('Test ad', { exact: true });
-const closeAd = (page: Page) => page.locator('#device').getByRole('button', { name: 'Close ad', exact: true }).click();
+const closeAd = (page: Page) =>
+  page.locator('#device').getByRole('button', { name: 'Close ad', exact: true }).click();
 const deviceNotices = (page: Page) => page.locator('#device .device-notice').allTextContents();
 
 /** The interstitials the simulated SDK showed and disposed, by label. */
@@ -29,7 +48,10 @@ async function adLifecycle(page: Page): Promise<{ shown: unknown[]; disposed: un
 
 /** Waits until `count` interstitials have loaded (their callbacks set). */
 const adsLoaded = (page: Page, count: number) =>
-  waitUntil(() => deviceCalls(page, 'admob'), (calls) => calls.filter((c) => c.op === 'setFullScreenCallbacks').length >= count);
+  waitUntil(
+    () => deviceCalls(page, 'admob'),
+    (calls) => calls.filter((c) => c.op === 'setFullScreenCallbacks').length >= count,
+  );
 
 describe('a full-screen ad', () => {
   it('takes the back key while it shows: nothing reaches the app, and "Close ad" goes on to the gallery', async () => {
@@ -52,7 +74,10 @@ describe('a full-screen ad', () => {
   it('is disposed once for every show, with no interval between ads and the back key pressed during each', async () => {
     session.builder.script({ json: { isEnabled: true, interstitialDelay: 0 } });
     const page = await openApp(session);
-    await waitUntil(() => consoleLines(page), (lines) => lines.some((l) => l.includes('"interstitialDelay":0')));
+    await waitUntil(
+      () => consoleLines(page),
+      (lines) => lines.some((l) => l.includes('"interstitialDelay":0')),
+    );
     await adsLoaded(page, 1);
     await screen(page, DASHBOARD_ROUTE).getByRole('button', { name: 'Wallpapers' }).click();
     await visible(ad(page));
@@ -73,7 +98,10 @@ describe('a full-screen ad', () => {
   it('comes before the rate dialog: none shows over the ad, and the next screen built after it brings one', async () => {
     const first = await openApp(session);
     await waitUntil(
-      () => first.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('preview.rateApp_')).length),
+      () =>
+        first.evaluate(
+          () => Object.keys(localStorage).filter((k) => k.startsWith('preview.rateApp_')).length,
+        ),
       (n) => n === 3,
     );
     await adsLoaded(first, 1);
@@ -103,7 +131,13 @@ describe('a full-screen ad', () => {
  * the fraction `at` of its width and height. The taps are timed by the page's own clock, so a busy
  * machine does not stretch the gaps.
  */
-async function tapRepeatedly(page: Page, locator: ReturnType<Page['locator']>, times: number, gapMs: number, at = 0.5): Promise<void> {
+async function tapRepeatedly(
+  page: Page,
+  locator: ReturnType<Page['locator']>,
+  times: number,
+  gapMs: number,
+  at = 0.5,
+): Promise<void> {
   const box = await (await visible(locator)).boundingBox();
   if (!box) throw new Error('nothing to tap');
   await page.evaluate(
@@ -112,7 +146,9 @@ async function tapRepeatedly(page: Page, locator: ReturnType<Page['locator']>, t
         const tap = (left: number) => {
           const target = document.elementFromPoint(x, y);
           for (const type of ['pointerdown', 'pointerup', 'click'])
-            target?.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, view: window }));
+            target?.dispatchEvent(
+              new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, view: window }),
+            );
           if (left > 1) setTimeout(() => tap(left - 1), gapMs);
           else resolve();
         };
@@ -123,22 +159,27 @@ async function tapRepeatedly(page: Page, locator: ReturnType<Page['locator']>, t
 }
 
 const routes = (page: Page) =>
-  page.locator('.nav-page:not(.nav-leaving)').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')));
+  page
+    .locator('.nav-page:not(.nav-leaving)')
+    .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')));
 
 describe('quick fingers', () => {
-  it.each([30, 250])('closes one page when the viewer\'s back arrow is tapped twice %i ms apart', async (gapMs) => {
-    const page = await openApp(session, { query: { adFill: 0 } });
-    await openGallery(page);
-    await openViewer(page, 1);
-    await tapRepeatedly(page, viewer(page).getByRole('button', { name: 'Back' }), 2, gapMs);
-    await page.waitForTimeout(600);
-    expect(await routes(page)).toEqual([DASHBOARD_ROUTE, GALLERY_ROUTE]);
-    // A tap after the pause takes effect again.
-    await tile(page, 0).click();
-    await visible(viewerTitle(page));
-  });
+  it.each([30, 250])(
+    "closes one page when the viewer's back arrow is tapped twice %i ms apart",
+    async (gapMs) => {
+      const page = await openApp(session, { query: { adFill: 0 } });
+      await openGallery(page);
+      await openViewer(page, 1);
+      await tapRepeatedly(page, viewer(page).getByRole('button', { name: 'Back' }), 2, gapMs);
+      await page.waitForTimeout(600);
+      expect(await routes(page)).toEqual([DASHBOARD_ROUTE, GALLERY_ROUTE]);
+      // A tap after the pause takes effect again.
+      await tile(page, 0).click();
+      await visible(viewerTitle(page));
+    },
+  );
 
-  it('goes back to the viewer, not past it, when the crop screen\'s close button is tapped twice', async () => {
+  it("goes back to the viewer, not past it, when the crop screen's close button is tapped twice", async () => {
     const page = await openApp(session, { query: { adFill: 0 } });
     await openGallery(page);
     await openViewer(page, 1);
@@ -150,15 +191,24 @@ describe('quick fingers', () => {
     await visible(viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }));
   });
 
-  it.each([150, 200])('opens the gallery alone when its card is tapped three times %i ms apart', async (gapMs) => {
-    const page = await openApp(session, { query: { adFill: 0 } });
-    // Off the card's middle, where the gallery's first tiles come up (its middle is their gap).
-    await tapRepeatedly(page, screen(page, DASHBOARD_ROUTE).getByRole('button', { name: 'Wallpapers' }), 3, gapMs, 0.25);
-    await page.waitForTimeout(800);
-    expect(await routes(page)).toEqual([DASHBOARD_ROUTE, GALLERY_ROUTE]);
-  });
+  it.each([150, 200])(
+    'opens the gallery alone when its card is tapped three times %i ms apart',
+    async (gapMs) => {
+      const page = await openApp(session, { query: { adFill: 0 } });
+      // Off the card's middle, where the gallery's first tiles come up (its middle is their gap).
+      await tapRepeatedly(
+        page,
+        screen(page, DASHBOARD_ROUTE).getByRole('button', { name: 'Wallpapers' }),
+        3,
+        gapMs,
+        0.25,
+      );
+      await page.waitForTimeout(800);
+      expect(await routes(page)).toEqual([DASHBOARD_ROUTE, GALLERY_ROUTE]);
+    },
+  );
 
-  it('opens a link card\'s address once for three quick taps, and again for a tap after a pause', async () => {
+  it("opens a link card's address once for three quick taps, and again for a tap after a pause", async () => {
     const page = await openApp(session, { query: { adFill: 0 } });
     const card = screen(page, DASHBOARD_ROUTE).getByRole('button', { name: 'Rate us' });
     const opened = async () => (await deviceCalls(page, 'url')).filter((c) => c.op === 'open').length;
@@ -169,7 +219,6 @@ describe('quick fingers', () => {
     await expect.poll(opened).toBe(2);
   });
 
-
   it('leaves no page standing over the others when back is pressed twice within an exit animation', async () => {
     const page = await openApp(session, { query: { adFill: 0 } });
     await openGallery(page);
@@ -178,7 +227,9 @@ describe('quick fingers', () => {
     await pressBack(page);
     await page.waitForTimeout(800);
     expect(await page.locator('.nav-leaving').count()).toBe(0);
-    expect(await page.locator('.nav-page').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual([DASHBOARD_ROUTE]);
+    expect(
+      await page.locator('.nav-page').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route'))),
+    ).toEqual([DASHBOARD_ROUTE]);
   });
 });
 
@@ -187,14 +238,20 @@ describe.runIf(chromiumOnly)('a lost connection', () => {
   async function galleryOpenedOffline(page: Page): Promise<void> {
     // The gallery's code is fetched while the dashboard idles.
     await waitUntil(
-      () => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/assets/GalleryScreen-'))),
+      () =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').some((e) => e.name.includes('/assets/GalleryScreen-')),
+        ),
       (loaded) => loaded,
     );
     await page.waitForTimeout(300);
     await page.context().setOffline(true);
     await page.evaluate(() => window.previewDevice?.setOnline('none'));
     await openGallery(page);
-    await waitUntil(() => broken(page), (n) => n >= 4);
+    await waitUntil(
+      () => broken(page),
+      (n) => n >= 4,
+    );
   }
   const broken = (page: Page) => page.locator('.picture-thumbnail-broken').count();
   const shown = (page: Page) => page.locator('.picture-thumbnail-image.is-ready').count();
@@ -204,7 +261,10 @@ describe.runIf(chromiumOnly)('a lost connection', () => {
     await galleryOpenedOffline(page);
     await page.context().setOffline(false);
     await page.evaluate(() => window.previewDevice?.setOnline('wifi'));
-    await waitUntil(() => shown(page), (n) => n >= 4);
+    await waitUntil(
+      () => shown(page),
+      (n) => n >= 4,
+    );
     expect(await broken(page)).toBe(0);
   });
 
@@ -215,7 +275,10 @@ describe.runIf(chromiumOnly)('a lost connection', () => {
     await page.waitForTimeout(500);
     expect(await broken(page)).toBeGreaterThanOrEqual(4);
     await pullToRefresh(page);
-    await waitUntil(() => shown(page), (n) => n >= 4);
+    await waitUntil(
+      () => shown(page),
+      (n) => n >= 4,
+    );
     expect(await broken(page)).toBe(0);
   });
 });

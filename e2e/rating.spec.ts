@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PreviewSession, deviceCalls, pressBack, visible, waitUntil, type BrowserContext, type Page } from './harness';
+import {
+  PreviewSession,
+  deviceCalls,
+  pressBack,
+  visible,
+  waitUntil,
+  type BrowserContext,
+  type Page,
+} from './harness';
 
 const DASHBOARD_ROUTE = '/dashboard_1609936448_1e925f97ae';
 const GALLERY_ROUTE = '/photogallery_1609938147_ff53c9ad04';
@@ -28,14 +36,22 @@ interface Launch {
  * Starts the app (ads off, so that no interstitial comes between the screens), in the context
  * of an earlier launch when one is given: a restart on the same device.
  */
-async function launch({ clock = 0, platform = 'android', review = '1', context, initScript }: Launch = {}): Promise<Page> {
+async function launch({
+  clock = 0,
+  platform = 'android',
+  review = '1',
+  context,
+  initScript,
+}: Launch = {}): Promise<Page> {
   for (const old of context?.pages() ?? []) await old.close();
   const page = await session.open({
     query: { adFill: '0', clock, platform, review },
     ...(context ? { context } : {}),
     ...(initScript ? { initScript } : {}),
   });
-  await visible(page.locator(`[data-route="${DASHBOARD_ROUTE}"]`).getByRole('button', { name: 'Wallpapers' }));
+  await visible(
+    page.locator(`[data-route="${DASHBOARD_ROUTE}"]`).getByRole('button', { name: 'Wallpapers' }),
+  );
   return page;
 }
 
@@ -61,7 +77,8 @@ async function stored(page: Page): Promise<Record<string, unknown>> {
   return waitUntil(read, (v) => Object.keys(v).length === 3 && typeof v.rateApp_launches === 'number');
 }
 
-const deviceNow = (page: Page) => page.evaluate(() => Date.now() + (window.previewDevice as unknown as { clockOffset: number }).clockOffset);
+const deviceNow = (page: Page) =>
+  page.evaluate(() => Date.now() + (window.previewDevice as unknown as { clockOffset: number }).clockOffset);
 
 /** Opens the gallery unless the prompt (dialog or review sheet) is already up: a frame build after the start-up shows it. */
 async function buildAnotherFrame(page: Page): Promise<void> {
@@ -108,7 +125,10 @@ describe('the rate prompt on the simulated device', () => {
 
   it.each([
     ['"MAYBE LATER"', (page: Page) => dialogButton(page, 'MAYBE LATER').click()],
-    ['a tap outside the dialog', (page: Page) => page.locator('ion-alert ion-backdrop').click({ position: { x: 8, y: 8 } })],
+    [
+      'a tap outside the dialog',
+      (page: Page) => page.locator('ion-alert ion-backdrop').click({ position: { x: 8, y: 8 } }),
+    ],
     ['the back key', async (page: Page) => void (await pressBack(page))],
   ])('waits another day after %s, across restarts', async (_name, answer) => {
     const page = await eligible();
@@ -134,8 +154,14 @@ describe('the rate prompt on the simulated device', () => {
   it('opens the store page for com.lumetrawallpapers.korva on "RATE", and never asks again', async () => {
     const page = await eligible();
     await dialogButton(page, 'RATE').click();
-    await visible(page.locator('#device').getByText('Opened https://play.google.com/store/apps/details?id=com.lumetrawallpapers.korva'));
-    expect(await deviceCalls(page, 'store')).toEqual([{ service: 'store', op: 'openStore', args: ['com.lumetrawallpapers.korva'] }]);
+    await visible(
+      page
+        .locator('#device')
+        .getByText('Opened https://play.google.com/store/apps/details?id=com.lumetrawallpapers.korva'),
+    );
+    expect(await deviceCalls(page, 'store')).toEqual([
+      { service: 'store', op: 'openStore', args: ['com.lumetrawallpapers.korva'] },
+    ]);
     expect((await stored(page)).rateApp_doNotOpenAgain).toBe(true);
 
     const later = await launch({ clock: 30 * DAY, context: page.context() });

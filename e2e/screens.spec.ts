@@ -1,5 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PreviewSession, closeAdIfShown, deviceCalls, fixedRandom, flurryEvents, pressBack, visible, waitUntil, type Page } from './harness';
+import {
+  PreviewSession,
+  closeAdIfShown,
+  deviceCalls,
+  fixedRandom,
+  flurryEvents,
+  pressBack,
+  visible,
+  waitUntil,
+  type Page,
+} from './harness';
 
 const DASHBOARD = '/dashboard_1609936448_1e925f97ae';
 const GALLERY = '/photogallery_1609938147_ff53c9ad04';
@@ -30,7 +40,14 @@ function tiles(page: Page, selector: '.grid-tile' | '.carousel-cell'): Promise<B
       els.map((el) => {
         const r = el.getBoundingClientRect();
         const e = el as HTMLElement;
-        return { key: e.dataset.itemKey ?? '', kind: e.dataset.kind ?? '', x: r.x, y: r.y, width: r.width, height: r.height };
+        return {
+          key: e.dataset.itemKey ?? '',
+          kind: e.dataset.kind ?? '',
+          x: r.x,
+          y: r.y,
+          width: r.width,
+          height: r.height,
+        };
       }),
     );
 }
@@ -50,17 +67,37 @@ describe('the dashboard at 360 x 780', () => {
     await visible(dashboard(page).locator('.grid-tile').nth(5));
     // A heading is placed at an estimated height until it has been measured, a frame or so after it
     // is built (longer on a loaded machine): the stack is read once every tile has its place.
-    const stacked = (boxes: Box[]) => boxes.length === 6 && boxes.every((t, i) => i === 0 || Math.abs(t.y - (boxes[i - 1]!.y + boxes[i - 1]!.height)) < 0.005);
-    const grid = await waitUntil(() => tiles(page, '.grid-tile'), stacked, 5000).catch(() => tiles(page, '.grid-tile'));
-    expect(grid.map((t) => t.kind)).toEqual(['titleGroup', 'componentCard', 'titleGroup', 'linkCard', 'titleGroup', 'carouselGroup']);
+    const stacked = (boxes: Box[]) =>
+      boxes.length === 6 &&
+      boxes.every((t, i) => i === 0 || Math.abs(t.y - (boxes[i - 1]!.y + boxes[i - 1]!.height)) < 0.005);
+    const grid = await waitUntil(() => tiles(page, '.grid-tile'), stacked, 5000).catch(() =>
+      tiles(page, '.grid-tile'),
+    );
+    expect(grid.map((t) => t.kind)).toEqual([
+      'titleGroup',
+      'componentCard',
+      'titleGroup',
+      'linkCard',
+      'titleGroup',
+      'carouselGroup',
+    ]);
     // Headings by their text, cards by their name (their titles are fully transparent: not drawn).
     const names = await dashboard(page)
       .locator('.grid-tile')
-      .evaluateAll((tiles) => tiles.map((t) => t.querySelector('button')?.getAttribute('aria-label') ?? t.textContent));
-    expect(names.slice(0, 5)).toEqual(['Top Rated', 'Wallpapers', 'Rate Us', 'Rate us', 'To install other apps']);
+      .evaluateAll((tiles) =>
+        tiles.map((t) => t.querySelector('button')?.getAttribute('aria-label') ?? t.textContent),
+      );
+    expect(names.slice(0, 5)).toEqual([
+      'Top Rated',
+      'Wallpapers',
+      'Rate Us',
+      'Rate us',
+      'To install other apps',
+    ]);
     expect(await dashboard(page).locator('.card-title').count()).toBe(0);
     for (const t of grid) expect([t.x, t.width]).toEqual([0, 360]);
-    for (let i = 1; i < grid.length; i++) expect(grid[i]!.y).toBeCloseTo(grid[i - 1]!.y + grid[i - 1]!.height, 2);
+    for (let i = 1; i < grid.length; i++)
+      expect(grid[i]!.y).toBeCloseTo(grid[i - 1]!.y + grid[i - 1]!.height, 2);
     expect(grid[0]!.y).toBe(120);
     expect(grid[1]!.height).toBe(360);
     expect(grid[3]!.height).toBe(180);
@@ -71,7 +108,9 @@ describe('the dashboard at 360 x 780', () => {
       [112.8, 112.8, 112.8],
       [225.6, 112.8, 112.8],
     ]);
-    const strip = await dashboard(page).locator('.carousel').evaluate((el) => ({ scrolls: el.scrollWidth > el.clientWidth }));
+    const strip = await dashboard(page)
+      .locator('.carousel')
+      .evaluate((el) => ({ scrolls: el.scrollWidth > el.clientWidth }));
     expect(strip.scrolls).toBe(false);
     await page.context().close();
   });
@@ -92,7 +131,9 @@ describe('the dashboard at 360 x 780', () => {
     await dashboard(page).getByRole('button', { name: 'Wallpapers' }).click();
     await closeAdIfShown(page);
     await visible(page.locator(`[data-route="${GALLERY}"]`));
-    expect(await flurryEvents(page, 'v3-navigation')).toEqual([{ name: 'v3-navigation', to: 'PhotoGalleryDescriptor' }]);
+    expect(await flurryEvents(page, 'v3-navigation')).toEqual([
+      { name: 'v3-navigation', to: 'PhotoGalleryDescriptor' },
+    ]);
     await page.context().close();
   });
 
@@ -110,7 +151,10 @@ describe('the dashboard at 360 x 780', () => {
     await visible(page.locator(`[data-route="${GALLERY}"]`));
     await pressBack(page);
     await closeAdIfShown(page);
-    await waitUntil(() => page.locator('[data-route]').count(), (n) => n === 1);
+    await waitUntil(
+      () => page.locator('[data-route]').count(),
+      (n) => n === 1,
+    );
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(150);
     await page.context().close();
   });
@@ -127,7 +171,10 @@ describe('link cards', () => {
         card.click();
       });
     await visible(page.locator('#device').getByText(`Opened ${OWN_STORE_PAGE}`).first());
-    await waitUntil(() => urlCalls(page), (c) => c.length === 2);
+    await waitUntil(
+      () => urlCalls(page),
+      (c) => c.length === 2,
+    );
     await page.waitForTimeout(300);
     expect(await urlCalls(page)).toEqual([
       ['canOpen', OWN_STORE_PAGE],
@@ -143,15 +190,20 @@ describe('link cards', () => {
       headers: {},
     });
     expect(await flurryEvents(page, 'v3-navigation')).toEqual([]);
-    expect(await deviceCalls(page, 'admob').then((c) => c.filter((x) => x.op === 'showInterstitial'))).toEqual([]);
+    expect(
+      await deviceCalls(page, 'admob').then((c) => c.filter((x) => x.op === 'showInterstitial')),
+    ).toEqual([]);
     expect(await page.locator('[data-route]').count()).toBe(1);
     await page.context().close();
   });
 
-  it('open the carousel\'s other apps', async () => {
+  it("open the carousel's other apps", async () => {
     const page = await session.open();
     await dashboard(page).locator('.carousel-cell').first().getByRole('button').click();
-    await waitUntil(() => urlCalls(page), (c) => c.length === 2);
+    await waitUntil(
+      () => urlCalls(page),
+      (c) => c.length === 2,
+    );
     const [, [, url]] = (await urlCalls(page)) as [unknown, [string, string]];
     expect(url).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/);
     expect(url).not.toBe(OWN_STORE_PAGE);
@@ -161,7 +213,10 @@ describe('link cards', () => {
   it('report "Could not launch " and the address to crash reporting when nothing can open it', async () => {
     const page = await session.open({ query: { urls: 'none' }, initScript: fixedRandom(0.05) });
     await dashboard(page).getByRole('button', { name: 'Rate us' }).click();
-    await waitUntil(async () => crashes(`Could not launch ${OWN_STORE_PAGE}`).length, (n) => n === 1);
+    await waitUntil(
+      async () => crashes(`Could not launch ${OWN_STORE_PAGE}`).length,
+      (n) => n === 1,
+    );
     expect(await urlCalls(page)).toEqual([['canOpen', OWN_STORE_PAGE]]);
     expect(await page.locator('#device .device-notice').count()).toBe(0);
     await page.context().close();
@@ -186,7 +241,9 @@ describe('the About screen', () => {
     expect(await about.getByRole('button', { name: 'About' }).count()).toBe(0);
     await visible(about.getByRole('button', { name: 'Back' }));
     // One fifth of the spare height lies above the button, four fifths below the text.
-    const gaps = await about.locator('.about-flex').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    const gaps = await about
+      .locator('.about-flex')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
     expect(gaps[0]).toBeGreaterThan(0);
     expect(gaps[1]! + gaps[2]!).toBeCloseTo(4 * gaps[0]!, 0);
     await page.context().close();
@@ -196,7 +253,11 @@ describe('the About screen', () => {
     const { page, about } = await openAbout();
     const before = await about.innerText();
     await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
-    await waitUntil(async () => crashes('Could not launch ').filter((e) => JSON.stringify(e).includes('"Could not launch "')).length, (n) => n === 1);
+    await waitUntil(
+      async () =>
+        crashes('Could not launch ').filter((e) => JSON.stringify(e).includes('"Could not launch "')).length,
+      (n) => n === 1,
+    );
     expect(await about.innerText()).toBe(before);
     expect(await urlCalls(page)).toEqual([['canOpen', '']]);
     expect(await page.locator('#device .device-notice').count()).toBe(0);
@@ -206,8 +267,13 @@ describe('the About screen', () => {
   it('passes its descriptor through the gate when it is left with the back button', async () => {
     const { page, about } = await openAbout();
     await about.getByRole('button', { name: 'Back' }).click();
-    await waitUntil(() => page.locator('[data-route]').count(), (n) => n === 1);
-    expect(await flurryEvents(page, 'v3-navigation')).toEqual([{ name: 'v3-navigation', to: 'AboutDescriptor' }]);
+    await waitUntil(
+      () => page.locator('[data-route]').count(),
+      (n) => n === 1,
+    );
+    expect(await flurryEvents(page, 'v3-navigation')).toEqual([
+      { name: 'v3-navigation', to: 'AboutDescriptor' },
+    ]);
     await page.context().close();
   });
 });

@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readPreviewEnv } from '../tools/preview-env.mjs';
-import { PreviewSession, closeAdIfShown, deviceCalls, fixedRandom, visible, waitUntil, type Page } from './harness';
+import {
+  PreviewSession,
+  closeAdIfShown,
+  deviceCalls,
+  fixedRandom,
+  visible,
+  waitUntil,
+  type Page,
+} from './harness';
 
 const DASHBOARD = '/dashboard_1609936448_1e925f97ae';
 const env = readPreviewEnv();
@@ -22,7 +30,11 @@ const SECRETS: Record<string, string> = {
  */
 function encodedForms(secret: string): string[] {
   const bytes = Buffer.from(secret, 'utf8');
-  const forms = new Set([secret, encodeURIComponent(secret), encodeURIComponent(secret).replaceAll('%20', '+')]);
+  const forms = new Set([
+    secret,
+    encodeURIComponent(secret),
+    encodeURIComponent(secret).replaceAll('%20', '+'),
+  ]);
   for (const offset of [0, 1, 2]) {
     const padded = Buffer.concat([Buffer.alloc(offset), bytes]);
     // Only the characters that depend on the secret's bytes alone.
@@ -47,8 +59,13 @@ beforeAll(async () => {
 afterAll(() => session.close());
 
 const pings = () => session.builder.requests.filter((r) => r.path === '/v3/ping/');
-const crashEvents = () => session.sink.events as { exception?: { values?: { value?: string }[] }; breadcrumbs?: { category?: string; data?: { url?: string } }[] }[];
-const eventWith = (text: string) => crashEvents().find((e) => e.exception?.values?.some((v) => v.value?.includes(text)));
+const crashEvents = () =>
+  session.sink.events as {
+    exception?: { values?: { value?: string }[] };
+    breadcrumbs?: { category?: string; data?: { url?: string } }[];
+  }[];
+const eventWith = (text: string) =>
+  crashEvents().find((e) => e.exception?.values?.some((v) => v.value?.includes(text)));
 
 /** Breadcrumbs of every kind the SDK records by itself, each carrying the app key. */
 async function leaveCrumbsCarryingTheAppKey(page: Page, pingUrl: string): Promise<void> {
@@ -74,24 +91,43 @@ async function leaveCrumbsCarryingTheAppKey(page: Page, pingUrl: string): Promis
 describe('secret settings', () => {
   it('reach no byte the crash sink receives, and no record of Flurry or Firebase, whatever the SDK records by itself', async () => {
     await fetch(`${session.sink.url}/events`, { method: 'DELETE' });
-    const page = await session.open({ query: { dsn: session.sink.dsn(DSN_KEY), urls: 'none' }, initScript: fixedRandom(0.05) });
+    const page = await session.open({
+      query: { dsn: session.sink.dsn(DSN_KEY), urls: 'none' },
+      initScript: fixedRandom(0.05),
+    });
     const dashboard = page.locator(`[data-route="${DASHBOARD}"]`);
-    await waitUntil(async () => pings().length, (n) => n === 1);
+    await waitUntil(
+      async () => pings().length,
+      (n) => n === 1,
+    );
 
     // A ping that fails: the connection is dropped.
     session.builder.script({ drop: true });
     await page.evaluate(() => window.previewDevice?.sendLifecycle('paused'));
     await page.evaluate(() => window.previewDevice?.sendLifecycle('resumed'));
-    await waitUntil(async () => pings().length, (n) => n >= 2);
+    await waitUntil(
+      async () => pings().length,
+      (n) => n >= 2,
+    );
     session.builder.reset();
 
     // An interstitial's impression and its signed report.
-    await waitUntil(() => deviceCalls(page, 'admob'), (c) => c.some((x) => x.op === 'setFullScreenCallbacks'));
+    await waitUntil(
+      () => deviceCalls(page, 'admob'),
+      (c) => c.some((x) => x.op === 'setFullScreenCallbacks'),
+    );
     await dashboard.getByRole('button', { name: 'Wallpapers' }).click();
     await visible(page.locator('#device').getByText('Test ad'));
-    await waitUntil(async () => session.builder.reports.length, (n) => n === 1);
+    await waitUntil(
+      async () => session.builder.reports.length,
+      (n) => n === 1,
+    );
     await closeAdIfShown(page);
-    await page.locator('[data-route="/photogallery_1609938147_ff53c9ad04"]').getByRole('button', { name: 'Back' }).first().click();
+    await page
+      .locator('[data-route="/photogallery_1609938147_ff53c9ad04"]')
+      .getByRole('button', { name: 'Back' })
+      .first()
+      .click();
 
     // "Could not launch " reported: nothing can open the store page. (A tap while the gallery is
     // still leaving would be ignored, as a quick second tap is.)
@@ -104,15 +140,22 @@ describe('secret settings', () => {
     const pingUrl = `${session.builder.url}/v3/ping/?_v=3&a=${SECRETS['builder app key']}&l=0&f=0&_cb=1`;
     await leaveCrumbsCarryingTheAppKey(page, pingUrl);
     await page.waitForTimeout(300);
-    await page.evaluate((url) => setTimeout(() => {
-      throw new Error(`Unexpected reply from ${url}`);
-    }), pingUrl);
+    await page.evaluate(
+      (url) =>
+        setTimeout(() => {
+          throw new Error(`Unexpected reply from ${url}`);
+        }),
+      pingUrl,
+    );
     const uncaught = await waitUntil(async () => eventWith('Unexpected reply from '), Boolean);
 
     // The crumbs were kept, with the secret replaced.
     const categories = new Set(uncaught!.breadcrumbs?.map((b) => b.category));
-    for (const category of ['fetch', 'xhr', 'console', 'navigation', 'ui.click']) expect(categories).toContain(category);
-    const fetched = uncaught!.breadcrumbs!.filter((b) => b.category === 'fetch').map((b) => b.data?.url ?? '');
+    for (const category of ['fetch', 'xhr', 'console', 'navigation', 'ui.click'])
+      expect(categories).toContain(category);
+    const fetched = uncaught!
+      .breadcrumbs!.filter((b) => b.category === 'fetch')
+      .map((b) => b.data?.url ?? '');
     expect(fetched.some((url) => url.includes('/v3/ping/?_v=3&a=***&'))).toBe(true);
     expect(fetched.some((url) => url.includes('/v3/event/?_v=3&a=***&'))).toBe(true);
 
@@ -130,7 +173,10 @@ describe('secret settings', () => {
     });
     expect(leaks).toEqual([]);
 
-    const analytics = JSON.stringify([...(await deviceCalls(page, 'flurry')), ...(await deviceCalls(page, 'firebase'))]);
+    const analytics = JSON.stringify([
+      ...(await deviceCalls(page, 'flurry')),
+      ...(await deviceCalls(page, 'firebase')),
+    ]);
     expect(analytics).toContain('v3-imp-interstitial-ad');
     expect(secretsIn(analytics, SECRETS)).toEqual([]);
     await page.context().close();

@@ -68,10 +68,14 @@ describe("the viewer's pictures", () => {
       w.bare = 0;
       w.frames = 0;
       const tick = () => {
-        const page = document.querySelector('.viewer:not(.viewer-closing) .swiper-slide-active .viewer-frame');
+        const page = document.querySelector(
+          '.viewer:not(.viewer-closing) .swiper-slide-active .viewer-frame',
+        );
         if (page) {
           w.frames++;
-          const drawn = page.querySelector('img.viewer-thumbnail, img.viewer-picture.is-shown') as HTMLImageElement | null;
+          const drawn = page.querySelector(
+            'img.viewer-thumbnail, img.viewer-picture.is-shown',
+          ) as HTMLImageElement | null;
           const flying = document.querySelector('.hero-flight');
           if (!flying && (page.classList.contains('is-hidden') || !drawn?.complete)) w.bare++;
         }
@@ -86,7 +90,10 @@ describe("the viewer's pictures", () => {
     expect(await frame.locator('img.viewer-picture.is-shown').count()).toBe(0);
     release();
     await visible(frame.locator('img.viewer-picture.is-shown'));
-    await waitUntil(() => frame.locator('img.viewer-thumbnail').count(), (n) => n === 0);
+    await waitUntil(
+      () => frame.locator('img.viewer-thumbnail').count(),
+      (n) => n === 0,
+    );
     const { bare, frames } = await page.evaluate(() => {
       const w = window as unknown as { bare: number; frames: number };
       return { bare: w.bare, frames: w.frames };
@@ -118,13 +125,23 @@ describe("the viewer's pictures", () => {
     expect(asked).toBeLessThan(viewerAt);
     release();
     await visible(viewer(page).locator('.swiper-slide-active img.viewer-picture.is-shown'));
-    await waitUntil(() => Promise.resolve(requests.length), (n) => n === 3);
-    expect(requests.slice(1).sort()).toEqual(NEIGHBOURS.map((f) => `viewer/${GALLERY}/${f}.w720.webp`).sort());
+    await waitUntil(
+      () => Promise.resolve(requests.length),
+      (n) => n === 3,
+    );
+    expect(requests.slice(1).sort()).toEqual(
+      NEIGHBOURS.map((f) => `viewer/${GALLERY}/${f}.w720.webp`).sort(),
+    );
     await page.context().close();
   });
 
   it('at 2×, loads the original once zoomed beyond the renditions; the share sheet and the crop screen get the original', async () => {
-    const context = await session.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    const context = await session.browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    });
     const page = await openApp(session, { query: QUIET, context });
     const requests = pictureRequests(page);
     await openGallery(page);
@@ -136,23 +153,32 @@ describe("the viewer's pictures", () => {
       .locator('.viewer-swiper')
       .evaluate((el) => {
         const swiper = (el as unknown as { swiper: { zoom: { in(ratio: number): void } } }).swiper;
-        const zoom = el.querySelector<HTMLElement>('.swiper-slide-active .swiper-zoom-container')?.dataset.swiperZoom;
+        const zoom = el.querySelector<HTMLElement>('.swiper-slide-active .swiper-zoom-container')?.dataset
+          .swiperZoom;
         swiper.zoom.in(Number(zoom));
       });
-    await waitUntil(() => Promise.resolve(requests), (r) => r.includes(`${GALLERY}/${THIRD}`));
+    await waitUntil(
+      () => Promise.resolve(requests),
+      (r) => r.includes(`${GALLERY}/${THIRD}`),
+    );
     await waitUntil(
       () => viewer(page).locator('.swiper-slide-active img.viewer-picture').count(),
       (n) => n === 1,
     );
 
-    await viewer(page).locator('.viewer-swiper').evaluate((el) => (el as unknown as { swiper: { zoom: { out(): void } } }).swiper.zoom.out());
+    await viewer(page)
+      .locator('.viewer-swiper')
+      .evaluate((el) => (el as unknown as { swiper: { zoom: { out(): void } } }).swiper.zoom.out());
     await viewer(page).getByRole('button', { name: 'Share' }).click();
     await visible(page.locator('#device').getByRole('dialog', { name: 'Share' }));
     const shared = await page.evaluate(() => {
-      const files = (window as unknown as { previewDevice: { files: Map<string, Blob> } }).previewDevice.files;
+      const files = (window as unknown as { previewDevice: { files: Map<string, Blob> } }).previewDevice
+        .files;
       return [...files.entries()].map(([path, blob]) => [path.replace(/^.*\//, ''), blob.size] as const);
     });
-    expect(shared).toEqual([[THIRD, statSync(join(import.meta.dirname, '..', 'public', GALLERY, THIRD)).size]]);
+    expect(shared).toEqual([
+      [THIRD, statSync(join(import.meta.dirname, '..', 'public', GALLERY, THIRD)).size],
+    ]);
     await page.locator('#device').getByRole('button', { name: 'Done' }).click();
 
     const before = requests.length;
@@ -160,7 +186,9 @@ describe("the viewer's pictures", () => {
     await page.waitForFunction(() => document.querySelector('cropper-image'));
     expect(requests.slice(before)).toEqual([`${GALLERY}/${THIRD}`]);
     const cropped = await page.evaluate(async () => {
-      const image = document.querySelector('cropper-image') as unknown as { $ready(): Promise<HTMLImageElement> };
+      const image = document.querySelector('cropper-image') as unknown as {
+        $ready(): Promise<HTMLImageElement>;
+      };
       const picture = await image.$ready();
       return [picture.naturalWidth, picture.naturalHeight];
     });
@@ -172,16 +200,26 @@ describe("the viewer's pictures", () => {
     await openGallery(page);
     await visible(tile(page, 2).locator('.picture-thumbnail-image.is-ready'));
     // The viewer's code is fetched once the grid's first screen is in: then the network goes.
-    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /PictureViewer-[^/]*\.js$/.test(e.name)));
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => /PictureViewer-[^/]*\.js$/.test(e.name)),
+    );
     await playwright(page).context().setOffline(true);
-    await page.evaluate(() => (window as unknown as { previewDevice: { setOnline(k: string): void } }).previewDevice.setOnline('none'));
+    await page.evaluate(() =>
+      (window as unknown as { previewDevice: { setOnline(k: string): void } }).previewDevice.setOnline(
+        'none',
+      ),
+    );
     await tile(page, 2).click();
     const frame = viewer(page).locator('.swiper-slide-active .viewer-frame');
     await visible(frame.locator('img.viewer-thumbnail'));
     await page.waitForTimeout(1000);
     expect(await frame.locator('img.viewer-picture.is-shown').count()).toBe(0);
     await playwright(page).context().setOffline(false);
-    await page.evaluate(() => (window as unknown as { previewDevice: { setOnline(k: string): void } }).previewDevice.setOnline('wifi'));
+    await page.evaluate(() =>
+      (window as unknown as { previewDevice: { setOnline(k: string): void } }).previewDevice.setOnline(
+        'wifi',
+      ),
+    );
     await visible(frame.locator('img.viewer-picture.is-shown'));
     await page.context().close();
   });
@@ -195,10 +233,16 @@ describe("the grid's thumbnails", () => {
       if (r.url().includes('/thumbnails/')) thumbnails.push(r.url());
     });
     await openGallery(page);
-    await waitUntil(() => galleryPage(page).locator('.picture-thumbnail-image.is-ready').count(), (n) => n === 14);
+    await waitUntil(
+      () => galleryPage(page).locator('.picture-thumbnail-image.is-ready').count(),
+      (n) => n === 14,
+    );
     expect(new Set(thumbnails).size).toBe(14);
     await pressBack(page);
-    await waitUntil(() => galleryPage(page).count(), (n) => n === 0);
+    await waitUntil(
+      () => galleryPage(page).count(),
+      (n) => n === 0,
+    );
     await page.getByRole('button', { name: 'Wallpapers' }).click();
     await visible(tile(page, 0));
     expect(await tile(page, 0).locator('.picture-thumbnail-image.is-ready.is-instant').count()).toBe(1);

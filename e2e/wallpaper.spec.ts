@@ -113,15 +113,28 @@ describe('setting the wallpaper', () => {
       page.evaluate(() => {
         const box = (selector: string) => {
           const r = document.querySelector(selector)!.getBoundingClientRect();
-          return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height };
+          return {
+            left: r.left,
+            top: r.top,
+            right: r.right,
+            bottom: r.bottom,
+            width: r.width,
+            height: r.height,
+          };
         };
-        return { canvas: box('cropper-canvas'), picture: box('cropper-image'), selection: box('cropper-selection') };
+        return {
+          canvas: box('cropper-canvas'),
+          picture: box('cropper-image'),
+          selection: box('cropper-selection'),
+        };
       });
     const landscape = 780 / 360;
-    await expect.poll(async () => {
-      const { selection } = await boxes();
-      return selection.width / selection.height;
-    }).toBeCloseTo(landscape, 1);
+    await expect
+      .poll(async () => {
+        const { selection } = await boxes();
+        return selection.width / selection.height;
+      })
+      .toBeCloseTo(landscape, 1);
     const { canvas, picture, selection } = await boxes();
     // The picture lies inside the canvas, centred, as large as fits; the rectangle on it, centred.
     expect(picture.left).toBeGreaterThanOrEqual(canvas.left - 1);
@@ -129,8 +142,12 @@ describe('setting the wallpaper', () => {
     expect(picture.top).toBeGreaterThanOrEqual(canvas.top - 1);
     expect(picture.bottom).toBeLessThanOrEqual(canvas.bottom + 1);
     expect(Math.max(picture.width - canvas.width, picture.height - canvas.height)).toBeGreaterThan(-1);
-    expect(Math.abs(selection.left + selection.width / 2 - (picture.left + picture.width / 2))).toBeLessThan(1);
-    expect(Math.abs(selection.top + selection.height / 2 - (picture.top + picture.height / 2))).toBeLessThan(1);
+    expect(Math.abs(selection.left + selection.width / 2 - (picture.left + picture.width / 2))).toBeLessThan(
+      1,
+    );
+    expect(Math.abs(selection.top + selection.height / 2 - (picture.top + picture.height / 2))).toBeLessThan(
+      1,
+    );
     expect(selection.width).toBeCloseTo(picture.width, 0);
 
     const chosen = await chosenRectangle(page);

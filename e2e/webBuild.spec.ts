@@ -14,7 +14,9 @@ import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium.mjs';
 const root = join(import.meta.dirname, '..');
 const TARGETS = { web: 'production', native: 'native', preview: 'preview' } as const;
 type Target = keyof typeof TARGETS;
-const outDirs = Object.fromEntries(Object.keys(TARGETS).map((t) => [t, mkdtempSync(join(tmpdir(), `lumetra-${t}-`))])) as Record<Target, string>;
+const outDirs = Object.fromEntries(
+  Object.keys(TARGETS).map((t) => [t, mkdtempSync(join(tmpdir(), `lumetra-${t}-`))]),
+) as Record<Target, string>;
 const outDir = outDirs.web;
 
 /**
@@ -47,7 +49,10 @@ const SETTINGS: Record<string, string> = {
   VITE_FIREBASE_MEASUREMENT_ID: 'G-MARKER0001',
 };
 /** How each setting shows in a script that carries it (the builder service's address as the build uses it). */
-const INLINED: Record<string, string> = { ...SETTINGS, VITE_BUILDER_BASE_ADDRESS: 'https://builder.example.test' };
+const INLINED: Record<string, string> = {
+  ...SETTINGS,
+  VITE_BUILDER_BASE_ADDRESS: 'https://builder.example.test',
+};
 const DASHBOARD = '/dashboard_1609936448_1e925f97ae';
 
 let server: Awaited<ReturnType<typeof startStaticServer>>;
@@ -57,11 +62,25 @@ let buildOutput = '';
 beforeAll(async () => {
   const runs = await Promise.all(
     (Object.keys(TARGETS) as Target[]).map((t) =>
-      promisify(execFile)(process.execPath, [VITE_BIN, 'build', '--mode', TARGETS[t], '--outDir', outDirs[t], '--emptyOutDir', '--logLevel', 'warn'], {
-        cwd: root,
-        env: buildEnv(SETTINGS),
-        maxBuffer: 16 * 1024 * 1024,
-      }),
+      promisify(execFile)(
+        process.execPath,
+        [
+          VITE_BIN,
+          'build',
+          '--mode',
+          TARGETS[t],
+          '--outDir',
+          outDirs[t],
+          '--emptyOutDir',
+          '--logLevel',
+          'warn',
+        ],
+        {
+          cwd: root,
+          env: buildEnv(SETTINGS),
+          maxBuffer: 16 * 1024 * 1024,
+        },
+      ),
     ),
   );
   buildOutput = runs.map((r) => r.stdout + r.stderr).join('\n');
@@ -82,23 +101,36 @@ function builtFiles(dir: string, pattern: RegExp): string[] {
 }
 
 function builtText(dir = outDir, pattern = /\.(js|html|css)$/): string {
-  return builtFiles(dir, pattern).map((f) => readFileSync(f, 'utf8')).join('\n');
+  return builtFiles(dir, pattern)
+    .map((f) => readFileSync(f, 'utf8'))
+    .join('\n');
 }
 
 function connectSrc(dir = outDir): string[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const policy = (/http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '').replaceAll('&#39;', "'");
+  const policy = (/http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '').replaceAll(
+    '&#39;',
+    "'",
+  );
   return (policy.split('; ').find((d) => d.startsWith('connect-src')) ?? '').split(' ').slice(1);
 }
 
 describe('each build', () => {
-  it.each(Object.keys(TARGETS) as Target[])('%s carries in its script exactly the settings its code reads', (target) => {
-    const scripts = builtText(outDirs[target], /\.js$/);
-    // A setting a script carries shows as a string literal, in whichever quotes the minifier chose.
-    const found = Object.keys(SETTINGS).filter((key) => SETTINGS[key] && ['"', "'", '`'].some((q) => scripts.includes(`${q}${INLINED[key]}${q}`)));
-    const needed = target === 'preview' ? [] : BUILD_SETTINGS.filter((s) => s.readBy.includes(target) && SETTINGS[s.key]).map((s) => s.key);
-    expect(found.sort()).toEqual(needed.sort());
-  });
+  it.each(Object.keys(TARGETS) as Target[])(
+    '%s carries in its script exactly the settings its code reads',
+    (target) => {
+      const scripts = builtText(outDirs[target], /\.js$/);
+      // A setting a script carries shows as a string literal, in whichever quotes the minifier chose.
+      const found = Object.keys(SETTINGS).filter(
+        (key) => SETTINGS[key] && ['"', "'", '`'].some((q) => scripts.includes(`${q}${INLINED[key]}${q}`)),
+      );
+      const needed =
+        target === 'preview'
+          ? []
+          : BUILD_SETTINGS.filter((s) => s.readBy.includes(target) && SETTINGS[s.key]).map((s) => s.key);
+      expect(found.sort()).toEqual(needed.sort());
+    },
+  );
 
   it('warns that the builder service is reached over https, naming the setting', () => {
     expect(buildOutput).toContain('VITE_BUILDER_BASE_ADDRESS is a plain http address');
@@ -106,7 +138,11 @@ describe('each build', () => {
   });
 
   it('of Android and iOS lets its web view reach crash reporting and the reachability host only', () => {
-    expect(connectSrc(outDirs.native)).toEqual(["'self'", 'https://crash.example.test', 'https://example.com']);
+    expect(connectSrc(outDirs.native)).toEqual([
+      "'self'",
+      'https://crash.example.test',
+      'https://example.com',
+    ]);
   });
 });
 
@@ -119,7 +155,9 @@ describe('the production web build', () => {
 
   it('carries a content security policy that names only its own origin and the services it uses', () => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-    const policy = (/http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '').replaceAll('&#39;', "'");
+    const policy = (
+      /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? ''
+    ).replaceAll('&#39;', "'");
     expect(policy).toContain("default-src 'self'");
     expect(policy).toContain("object-src 'none'");
     expect(connectSrc()).toEqual([
@@ -136,7 +174,10 @@ describe('the production web build', () => {
   });
 
   it("lets the gallery's reachability look-up reach its default host, and calls nothing its policy refuses", async () => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 780 }, serviceWorkers: 'block' });
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 780 },
+      serviceWorkers: 'block',
+    });
     const origins = new Set<string>();
     // The outside services answer, empty: what counts is what the page was allowed to ask.
     await context.route(
@@ -150,15 +191,29 @@ describe('the production web build', () => {
     await page.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { violations: string[] }).violations = seen;
-      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+      document.addEventListener('securitypolicyviolation', (e) =>
+        seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+      );
     });
     await page.goto(`${server.url}/`);
-    await page.locator('[data-route="/dashboard_1609936448_1e925f97ae"]').getByRole('button', { name: 'Wallpapers' }).click();
-    await page.locator('[data-route="/photogallery_1609938147_ff53c9ad04"] img').first().waitFor({ state: 'visible', timeout: 15_000 });
+    await page
+      .locator('[data-route="/dashboard_1609936448_1e925f97ae"]')
+      .getByRole('button', { name: 'Wallpapers' })
+      .click();
+    await page
+      .locator('[data-route="/photogallery_1609938147_ff53c9ad04"] img')
+      .first()
+      .waitFor({ state: 'visible', timeout: 15_000 });
     // The gallery watches the network only after a refresh has failed for it, which the pictures
     // shipped inside the app never do: its look-up is made here as the web platform makes it.
     const answered = await page.evaluate(() =>
-      fetch('https://example.com/', { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit', referrerPolicy: 'no-referrer' }).then(
+      fetch('https://example.com/', {
+        method: 'HEAD',
+        mode: 'no-cors',
+        cache: 'no-store',
+        credentials: 'omit',
+        referrerPolicy: 'no-referrer',
+      }).then(
         () => true,
         () => false,
       ),
@@ -168,14 +223,19 @@ describe('the production web build', () => {
     expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
     expect(origins).toContain('https://example.com');
     expect(origins).toContain('https://builder.example.test');
-    const allowed = connectSrc().map((source) => new RegExp(`^${source.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace('*', '[^/]+')}$`));
+    const allowed = connectSrc().map(
+      (source) => new RegExp(`^${source.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace('*', '[^/]+')}$`),
+    );
     const scripts = ['https://www.googletagmanager.com'];
     expect([...origins].filter((o) => !scripts.includes(o) && !allowed.some((a) => a.test(o)))).toEqual([]);
     await context.close();
   });
 
   it('installs as an app, and after its first visit starts offline with its gallery and full pictures', async () => {
-    const manifest = JSON.parse(readFileSync(join(outDir, 'manifest.webmanifest'), 'utf8')) as { name: string; icons: unknown[] };
+    const manifest = JSON.parse(readFileSync(join(outDir, 'manifest.webmanifest'), 'utf8')) as {
+      name: string;
+      icons: unknown[];
+    };
     expect(manifest.name).toBe('Lumetra wallpapers');
     expect(manifest.icons.length).toBeGreaterThanOrEqual(2);
 
@@ -185,30 +245,44 @@ describe('the production web build', () => {
     await keptForOffline(page);
     await context.setOffline(true);
     await page.reload();
-    await page.locator(`[data-route="${DASHBOARD}"]`).getByText('Lumetra wallpapers').first().waitFor({ state: 'visible', timeout: 15_000 });
+    await page
+      .locator(`[data-route="${DASHBOARD}"]`)
+      .getByText('Lumetra wallpapers')
+      .first()
+      .waitFor({ state: 'visible', timeout: 15_000 });
     await page.locator(`[data-route="${DASHBOARD}"]`).getByRole('button', { name: 'Wallpapers' }).click();
     const asked: string[] = [];
     page.on('request', (r) => asked.push(decodeURIComponent(r.url())));
     await page.locator('.gallery-tile').nth(5).click();
     const picture = page.locator('.swiper-slide-active img.viewer-picture');
     await picture.waitFor({ state: 'visible', timeout: 15_000 });
-    await page.waitForFunction((img) => img !== null && (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0, await picture.elementHandle());
+    await page.waitForFunction(
+      (img) =>
+        img !== null && (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      await picture.elementHandle(),
+    );
     // The viewer's own display rendition (kept for offline use), not a fallback to the original.
     const full = asked.filter((url) => url.includes('/photogallery_') && !url.includes('/thumbnails/'));
     expect(full.length).toBeGreaterThan(0);
-    expect(full.filter((url) => !/\/viewer\/downloaded_assets\/photogallery_[^/]+\/[^/]+\.w720\.webp$/.test(url))).toEqual([]);
+    expect(
+      full.filter((url) => !/\/viewer\/downloaded_assets\/photogallery_[^/]+\/[^/]+\.w720\.webp$/.test(url)),
+    ).toEqual([]);
     await context.close();
   });
 
   it('fetches no full-size picture ahead while the connection saves data', async () => {
     const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
     const page = await context.newPage();
-    await page.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true } }));
+    await page.addInitScript(() =>
+      Object.defineProperty(navigator, 'connection', { value: { saveData: true } }),
+    );
     await page.goto(`${server.url}/`);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.waitForTimeout(3000);
-    const kept = await page.evaluate(async () => (await (await caches.open('pictures')).keys()).map((r) => r.url));
+    const kept = await page.evaluate(async () =>
+      (await (await caches.open('pictures')).keys()).map((r) => r.url),
+    );
     expect(kept.filter((url) => url.includes('/photogallery_'))).toEqual([]);
     await context.close();
   });
@@ -217,8 +291,14 @@ describe('the production web build', () => {
     const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
     const page = await context.newPage();
     await page.goto(`${server.url}/`);
-    const pages = () => page.evaluate(() => [...document.querySelectorAll('.nav-page:not(.nav-leaving)')].map((p) => p.getAttribute('data-route')));
-    const depth = () => page.evaluate(() => (history.state as { lumetraDepth?: number } | null)?.lumetraDepth);
+    const pages = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.nav-page:not(.nav-leaving)')].map((p) =>
+          p.getAttribute('data-route'),
+        ),
+      );
+    const depth = () =>
+      page.evaluate(() => (history.state as { lumetraDepth?: number } | null)?.lumetraDepth);
     const dashboard = '/dashboard_1609936448_1e925f97ae';
     const gallery = '/photogallery_1609938147_ff53c9ad04';
     await page.getByRole('button', { name: 'Wallpapers' }).click();
@@ -249,7 +329,17 @@ async function buildVariant(dir: string, change: boolean): Promise<void> {
       root,
       logLevel: 'warn',
       build: { outDir: dir, emptyOutDir: true },
-      plugins: change ? [{ name: 'one-module-changed', transform: (code, id) => (id.endsWith('/src/gallery/viewer/PictureViewer.tsx') ? `${code}\nglobalThis.__viewerRevision = 2;\n` : null) }] : [],
+      plugins: change
+        ? [
+            {
+              name: 'one-module-changed',
+              transform: (code, id) =>
+                id.endsWith('/src/gallery/viewer/PictureViewer.tsx')
+                  ? `${code}\nglobalThis.__viewerRevision = 2;\n`
+                  : null,
+            },
+          ]
+        : [],
     });
   } finally {
     process.env = saved;
@@ -261,7 +351,11 @@ async function keptForOffline(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
   await page.evaluate(() => navigator.serviceWorker.ready);
   // Each of the 14 pictures: its two display renditions for the viewer and its original.
-  const fullPictures = () => page.evaluate(async () => (await (await caches.open('pictures')).keys()).filter((r) => r.url.includes('/photogallery_')).length);
+  const fullPictures = () =>
+    page.evaluate(
+      async () =>
+        (await (await caches.open('pictures')).keys()).filter((r) => r.url.includes('/photogallery_')).length,
+    );
   await waitUntil(fullPictures, (n) => n === 42, 30_000);
 }
 
@@ -272,15 +366,22 @@ const fileList = (dir: string): string[] =>
     .sort();
 
 describe("the web build's service worker", () => {
-  const dirs = { again: mkdtempSync(join(tmpdir(), 'lumetra-again-')), changed: mkdtempSync(join(tmpdir(), 'lumetra-changed-')), live: mkdtempSync(join(tmpdir(), 'lumetra-live-')) };
+  const dirs = {
+    again: mkdtempSync(join(tmpdir(), 'lumetra-again-')),
+    changed: mkdtempSync(join(tmpdir(), 'lumetra-changed-')),
+    live: mkdtempSync(join(tmpdir(), 'lumetra-live-')),
+  };
   afterAll(() => Object.values(dirs).forEach((d) => rmSync(d, { recursive: true, force: true })));
 
   it('is the same for the same sources, and has a new revision for the one file a changed module is in', async () => {
     await buildVariant(dirs.again, false);
     await buildVariant(dirs.changed, true);
     expect(fileList(dirs.again)).toEqual(fileList(outDir));
-    for (const file of fileList(outDir)) expect(readFileSync(join(dirs.again, file)).equals(readFileSync(join(outDir, file))), file).toBe(true);
-    const changed = fileList(outDir).filter((file) => !readFileSync(join(dirs.changed, file)).equals(readFileSync(join(outDir, file))));
+    for (const file of fileList(outDir))
+      expect(readFileSync(join(dirs.again, file)).equals(readFileSync(join(outDir, file))), file).toBe(true);
+    const changed = fileList(outDir).filter(
+      (file) => !readFileSync(join(dirs.changed, file)).equals(readFileSync(join(outDir, file))),
+    );
     expect(changed).toEqual(['/assets/PictureViewer.js', '/sw.js']);
   }, 120_000);
 
@@ -305,13 +406,19 @@ describe("the web build's service worker", () => {
       await reload.waitFor({ state: 'visible', timeout: 30_000 });
       expect(await second.getByText('A new version is ready.').count()).toBe(1);
       // The worker's own scripts are checked for changes, and the changed module is all else.
-      expect([...new Set(served)].filter((path) => !/^\/(sw[\w-]*|workbox-[\w-]+)\.js$/.test(path))).toEqual(['/assets/PictureViewer.js']);
+      expect([...new Set(served)].filter((path) => !/^\/(sw[\w-]*|workbox-[\w-]+)\.js$/.test(path))).toEqual([
+        '/assets/PictureViewer.js',
+      ]);
 
       // The open page still has every file of its own version: its viewer opens a picture.
       await first.locator('.gallery-tile').nth(2).click();
-      await first.locator('.swiper-slide-active img.viewer-picture').waitFor({ state: 'visible', timeout: 15_000 });
+      await first
+        .locator('.swiper-slide-active img.viewer-picture')
+        .waitFor({ state: 'visible', timeout: 15_000 });
       expect(await first.getByText('The picture could not be shown').count()).toBe(0);
-      expect(await first.evaluate(() => (globalThis as { __viewerRevision?: number }).__viewerRevision)).toBeUndefined();
+      expect(
+        await first.evaluate(() => (globalThis as { __viewerRevision?: number }).__viewerRevision),
+      ).toBeUndefined();
 
       // Taking the new version reloads both pages into it.
       const reloaded = first.waitForEvent('load', { timeout: 30_000 });
@@ -319,8 +426,12 @@ describe("the web build's service worker", () => {
       await reloaded;
       await first.locator(`[data-route="${DASHBOARD}"]`).getByRole('button', { name: 'Wallpapers' }).click();
       await first.locator('.gallery-tile').nth(2).click();
-      await first.locator('.swiper-slide-active img.viewer-picture').waitFor({ state: 'visible', timeout: 15_000 });
-      expect(await first.evaluate(() => (globalThis as { __viewerRevision?: number }).__viewerRevision)).toBe(2);
+      await first
+        .locator('.swiper-slide-active img.viewer-picture')
+        .waitFor({ state: 'visible', timeout: 15_000 });
+      expect(await first.evaluate(() => (globalThis as { __viewerRevision?: number }).__viewerRevision)).toBe(
+        2,
+      );
     } finally {
       await context.close();
       await live.close();

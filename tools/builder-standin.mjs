@@ -29,7 +29,10 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
  * @param {string} message
  */
 export function expectedSignature(signingKey, message) {
-  return createHmac('sha1', Buffer.from(signingKey, 'utf8')).update(message, 'utf8').digest('base64url').toLowerCase();
+  return createHmac('sha1', Buffer.from(signingKey, 'utf8'))
+    .update(message, 'utf8')
+    .digest('base64url')
+    .toLowerCase();
 }
 
 /**
@@ -78,7 +81,17 @@ function checkReply(reply) {
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
     throw new ScriptError('The script must be a JSON object');
   }
-  const known = ['status', 'contentType', 'contentEncoding', 'json', 'body', 'bodyBase64', 'delayMs', 'hang', 'drop'];
+  const known = [
+    'status',
+    'contentType',
+    'contentEncoding',
+    'json',
+    'body',
+    'bodyBase64',
+    'delayMs',
+    'hang',
+    'drop',
+  ];
   for (const key of Object.keys(reply)) {
     if (!known.includes(key)) throw new ScriptError(`Unknown ping reply field "${key}"`);
   }
@@ -89,16 +102,28 @@ function checkReply(reply) {
   if (r.contentType !== undefined) checkHeader('content-type', 'contentType', r.contentType);
   if (r.contentEncoding !== undefined) checkHeader('content-encoding', 'contentEncoding', r.contentEncoding);
   const bodies = ['json', 'body', 'bodyBase64'].filter((k) => r[k] !== undefined);
-  if (bodies.length > 1) throw new ScriptError(`Only one of "json", "body" and "bodyBase64" may be given, not ${bodies.join(' and ')}`);
+  if (bodies.length > 1)
+    throw new ScriptError(
+      `Only one of "json", "body" and "bodyBase64" may be given, not ${bodies.join(' and ')}`,
+    );
   if (r.body !== undefined && typeof r.body !== 'string') throw new ScriptError('"body" must be a string');
-  if (r.bodyBase64 !== undefined && (typeof r.bodyBase64 !== 'string' || !/^[A-Za-z0-9+/\s]*={0,2}\s*$/.test(r.bodyBase64))) {
+  if (
+    r.bodyBase64 !== undefined &&
+    (typeof r.bodyBase64 !== 'string' || !/^[A-Za-z0-9+/\s]*={0,2}\s*$/.test(r.bodyBase64))
+  ) {
     throw new ScriptError('"bodyBase64" must be a Base64 string');
   }
-  if (r.delayMs !== undefined && !(typeof r.delayMs === 'number' && r.delayMs >= 0 && r.delayMs <= MAX_DELAY_MS)) {
-    throw new ScriptError(`"delayMs" must be a number from 0 to ${MAX_DELAY_MS}, not ${JSON.stringify(r.delayMs)}`);
+  if (
+    r.delayMs !== undefined &&
+    !(typeof r.delayMs === 'number' && r.delayMs >= 0 && r.delayMs <= MAX_DELAY_MS)
+  ) {
+    throw new ScriptError(
+      `"delayMs" must be a number from 0 to ${MAX_DELAY_MS}, not ${JSON.stringify(r.delayMs)}`,
+    );
   }
   for (const flag of ['hang', 'drop']) {
-    if (r[flag] !== undefined && typeof r[flag] !== 'boolean') throw new ScriptError(`"${flag}" must be true or false`);
+    if (r[flag] !== undefined && typeof r[flag] !== 'boolean')
+      throw new ScriptError(`"${flag}" must be true or false`);
   }
 }
 
@@ -141,7 +166,8 @@ function describeReply(reply) {
  */
 export async function startBuilderStandIn({ port = 0, host = '127.0.0.1', signingKey, appKey } = {}) {
   if (!LOOPBACK_HOSTS.has(host)) throw new Error(`The builder stand-in binds to loopback only, not ${host}`);
-  if (typeof signingKey !== 'string' || signingKey === '') throw new Error('The builder stand-in needs the signing key');
+  if (typeof signingKey !== 'string' || signingKey === '')
+    throw new Error('The builder stand-in needs the signing key');
 
   /** Every request received, in order. */
   const requests = [];
@@ -189,10 +215,12 @@ export async function startBuilderStandIn({ port = 0, host = '127.0.0.1', signin
 
   function log(format) {
     const pings = requests.filter((r) => r.path === '/v3/ping/');
-    if (format === 'json') return JSON.stringify({ requests, pings, reports, reply: reply.description }, null, 2);
+    if (format === 'json')
+      return JSON.stringify({ requests, pings, reports, reply: reply.description }, null, 2);
     const time = (ms) => new Date(ms).toISOString().slice(11, 23);
     const lines = [`Ping reply: ${reply.description}`, `Pings: ${pings.length}`];
-    for (const p of pings.slice(-20)) lines.push(`  ${time(p.time)}  l=${p.query.l} f=${p.query.f}  → ${p.answer}`);
+    for (const p of pings.slice(-20))
+      lines.push(`  ${time(p.time)}  l=${p.query.l} f=${p.query.f}  → ${p.answer}`);
     lines.push(`Reports: ${reports.length}`);
     for (const r of reports.slice(-20)) {
       const verdict = r.valid ? 'signature ok' : `REFUSED: ${r.problems.join('; ')}`;
@@ -217,7 +245,11 @@ export async function startBuilderStandIn({ port = 0, host = '127.0.0.1', signin
           const text = Buffer.concat(chunks).toString('utf8').trim();
           resolve(text ? JSON.parse(text) : {});
         } catch (error) {
-          reject(new ScriptError(`The script is not JSON: ${error instanceof Error ? error.message : String(error)}`));
+          reject(
+            new ScriptError(
+              `The script is not JSON: ${error instanceof Error ? error.message : String(error)}`,
+            ),
+          );
         }
       });
       req.on('error', reject);
@@ -272,9 +304,13 @@ export async function startBuilderStandIn({ port = 0, host = '127.0.0.1', signin
         .end(JSON.stringify(result.valid ? { ok: true } : { ok: false, problems: result.problems }));
     }
     if (req.method === 'GET' && url.pathname === '/__log') {
-      const json = url.searchParams.get('format') === 'json' || (req.headers.accept ?? '').includes('application/json');
+      const json =
+        url.searchParams.get('format') === 'json' || (req.headers.accept ?? '').includes('application/json');
       return res
-        .writeHead(200, { 'content-type': json ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8', 'cache-control': 'no-store' })
+        .writeHead(200, {
+          'content-type': json ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8',
+          'cache-control': 'no-store',
+        })
         .end(log(json ? 'json' : 'text'));
     }
     if (req.method === 'POST' && url.pathname === '/__script') {
@@ -284,7 +320,9 @@ export async function startBuilderStandIn({ port = 0, host = '127.0.0.1', signin
           res.writeHead(204).end();
         })
         .catch((error) =>
-          res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end(error instanceof Error ? error.message : String(error)),
+          res
+            .writeHead(400, { 'content-type': 'text/plain; charset=utf-8' })
+            .end(error instanceof Error ? error.message : String(error)),
         );
     }
     if (req.method === 'POST' && url.pathname === '/__release') {
@@ -357,6 +395,9 @@ export async function startBuilderStandIn({ port = 0, host = '127.0.0.1', signin
 // `node tools/builder-standin.mjs [port]` runs it alone, with the preview build's signing key.
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const { readPreviewEnv } = await import('./preview-env.mjs');
-  const standIn = await startBuilderStandIn({ port: Number(process.argv[2] ?? 0), signingKey: readPreviewEnv().VITE_BUILDER_SIGNING_KEY });
+  const standIn = await startBuilderStandIn({
+    port: Number(process.argv[2] ?? 0),
+    signingKey: readPreviewEnv().VITE_BUILDER_SIGNING_KEY,
+  });
   console.log(`Builder stand-in: ${standIn.url}`);
 }

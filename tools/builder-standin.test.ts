@@ -18,7 +18,11 @@ describe('the control API', () => {
     ['a status below 200', '{"status":99}', '"status" must be an integer from 200 to 599, not 99'],
     ['a status that is text', '{"status":"abc"}', '"status" must be an integer from 200 to 599, not "abc"'],
     ['a fractional status', '{"status":200.5}', '"status" must be an integer from 200 to 599, not 200.5'],
-    ['a content type with a line break', '{"contentType":"text/plain\\nX-Injected: 1"}', '"contentType" must be a valid header value'],
+    [
+      'a content type with a line break',
+      '{"contentType":"text/plain\\nX-Injected: 1"}',
+      '"contentType" must be a valid header value',
+    ],
     ['a content type that is not text', '{"contentType":7}', '"contentType" must be a string'],
     ['two bodies', '{"json":{},"body":"{}"}', 'Only one of "json", "body" and "bodyBase64" may be given'],
     ['a body that is not text', '{"body":{"a":1}}', '"body" must be a string'],
@@ -42,7 +46,10 @@ describe('the control API', () => {
   it('answers a delayed ping with the headers it was scripted with, encoding included', async () => {
     const { gzipSync } = await import('node:zlib');
     const encoded = gzipSync(Buffer.from('{"isEnabled":false}')).toString('base64');
-    expect((await postScript(JSON.stringify({ bodyBase64: encoded, contentEncoding: 'gzip', delayMs: 20 }))).status).toBe(204);
+    expect(
+      (await postScript(JSON.stringify({ bodyBase64: encoded, contentEncoding: 'gzip', delayMs: 20 })))
+        .status,
+    ).toBe(204);
     const ping = await fetch(`${standIn.url}/v3/ping/`);
     expect(ping.headers.get('content-encoding')).toBe('gzip');
     expect(await ping.json()).toEqual({ isEnabled: false });

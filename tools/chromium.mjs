@@ -7,7 +7,9 @@ const CHROMIUM = BROWSER_NEEDS.find((need) => need.command === 'chromium');
 export function chromiumPath() {
   const where = locate(CHROMIUM);
   if ('path' in where) return where.path;
-  throw new Error(`No Chromium found: ${where.missing}. \`node tools/ensure-browsers.mjs chromium\` installs it when run as root on Debian.`);
+  throw new Error(
+    `No Chromium found: ${where.missing}. \`node tools/ensure-browsers.mjs chromium\` installs it when run as root on Debian.`,
+  );
 }
 
 /** Flags that keep a headless Chromium quiet on a machine without outside network. */

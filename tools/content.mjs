@@ -5,7 +5,12 @@ import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 
 const load = async (path) =>
-  (await runnerImport(fileURLToPath(new URL(path, import.meta.url)), { configFile: false, logLevel: 'error' })).module;
+  (
+    await runnerImport(fileURLToPath(new URL(path, import.meta.url)), {
+      configFile: false,
+      logLevel: 'error',
+    })
+  ).module;
 
 // `npm run content -- list | head` closes the pipe early: that is not a failure.
 process.stdout.on('error', (error) => {
@@ -14,4 +19,6 @@ process.stdout.on('error', (error) => {
 });
 
 const { main } = await load('./content/cli.ts');
-process.exitCode = await main(process.argv.slice(2), { loadCatalogue: () => load('../src/core/catalogue.ts') });
+process.exitCode = await main(process.argv.slice(2), {
+  loadCatalogue: () => load('../src/core/catalogue.ts'),
+});

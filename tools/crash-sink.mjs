@@ -42,7 +42,12 @@ export async function startCrashSink({ port = 0, host = '127.0.0.1' } = {}) {
   const received = [];
   const server = createServer((req, res) => {
     cors(res, req.headers.origin);
-    const record = { method: req.method ?? '', url: req.url ?? '', headers: { ...req.headers }, body: Buffer.alloc(0) };
+    const record = {
+      method: req.method ?? '',
+      url: req.url ?? '',
+      headers: { ...req.headers },
+      body: Buffer.alloc(0),
+    };
     if (req.method === 'OPTIONS') return (received.push(record), res.writeHead(204).end());
     const url = new URL(req.url ?? '/', 'http://sink');
     if (req.method === 'POST' && /^\/api\/[^/]+\/envelope\/?$/.test(url.pathname)) {
@@ -82,7 +87,8 @@ export async function startCrashSink({ port = 0, host = '127.0.0.1' } = {}) {
     events,
     envelopes,
     received,
-    dsn: (key = '0123456789abcdef0123456789abcdef', project = 1) => `http://${key}@${host}:${actual}/${project}`,
+    dsn: (key = '0123456789abcdef0123456789abcdef', project = 1) =>
+      `http://${key}@${host}:${actual}/${project}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

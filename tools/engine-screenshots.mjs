@@ -17,7 +17,11 @@ const SCENES = {
     const until = async (check) => {
       for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 50));
     };
-    await until(() => document.querySelector('.dashboard-grid[data-first-screen-drawn]') && !document.querySelector('.first-screen'));
+    await until(
+      () =>
+        document.querySelector('.dashboard-grid[data-first-screen-drawn]') &&
+        !document.querySelector('.first-screen'),
+    );
     await until(() => [...document.images].every((i) => i.complete));
     await document.fonts.ready;
   },
@@ -27,10 +31,14 @@ const SCENES = {
     };
     await until(() => document.querySelector('button[aria-label="Wallpapers"]'));
     document.querySelector('button[aria-label="Wallpapers"]').click();
-    await until(() => document.querySelector('.gallery-tile[data-index="3"] .picture-thumbnail-image.is-ready'));
+    await until(() =>
+      document.querySelector('.gallery-tile[data-index="3"] .picture-thumbnail-image.is-ready'),
+    );
     document.querySelector('.gallery-tile[data-index="3"]').click();
     await until(() => {
-      const img = document.querySelector('.viewer:not(.viewer-closing) .swiper-slide-active img.viewer-picture');
+      const img = document.querySelector(
+        '.viewer:not(.viewer-closing) .swiper-slide-active img.viewer-picture',
+      );
       return img && img.complete && img.naturalWidth > 0;
     });
     // The picture's flight from its tile and the bar's entrance.
@@ -44,7 +52,12 @@ export const ENGINE_SCENES = Object.keys(SCENES);
 /** `<scene>-chromium.png` from Playwright's Chromium (`browser`), one fresh phone-sized page per scene. */
 async function chromiumShots(browser, url, outDir) {
   for (const [scene, steps] of Object.entries(SCENES)) {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+    const context = await browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      isMobile: true,
+    });
     const page = await context.newPage();
     await page.goto(url);
     await page.evaluate(steps);
@@ -73,7 +86,10 @@ async function webkitShots(url, outDir) {
         await browser.setWindowRect(0, 0, PHONE.width, 2 * PHONE.height - innerHeight);
         await browser.url(url);
         await browser.execute(`return (${steps.toString()})();`);
-        writeFileSync(join(outDir, `${scene}-webkit.png`), Buffer.from(await browser.takeScreenshot(), 'base64'));
+        writeFileSync(
+          join(outDir, `${scene}-webkit.png`),
+          Buffer.from(await browser.takeScreenshot(), 'base64'),
+        );
       } finally {
         await browser.deleteSession().catch(() => undefined);
         await driver.stop();

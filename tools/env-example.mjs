@@ -5,6 +5,9 @@ import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 
-const { module } = await runnerImport(fileURLToPath(new URL('./vite/buildSettings.ts', import.meta.url)), { configFile: false, logLevel: 'error' });
+const { module } = await runnerImport(fileURLToPath(new URL('./vite/buildSettings.ts', import.meta.url)), {
+  configFile: false,
+  logLevel: 'error',
+});
 writeFileSync(fileURLToPath(new URL('../.env.example', import.meta.url)), module.envExampleText());
 console.log('wrote .env.example');

@@ -53,12 +53,18 @@ function wallpaperSvg(index, width, height) {
     const colour = [c1, c2, c3][i % 3];
     const opacity = (0.18 + rnd() * 0.45).toFixed(2);
     if (style === 0 || (style === 2 && i % 2 === 0)) {
-      shapes.push(`<circle cx="${x}" cy="${y}" r="${r}" fill="${colour}" fill-opacity="${opacity}" filter="url(#blur)"/>`);
+      shapes.push(
+        `<circle cx="${x}" cy="${y}" r="${r}" fill="${colour}" fill-opacity="${opacity}" filter="url(#blur)"/>`,
+      );
     } else if (style === 1) {
-      shapes.push(`<circle cx="${x}" cy="${y}" r="${r}" fill="none" stroke="${colour}" stroke-opacity="${opacity}" stroke-width="${Math.round(10 + rnd() * 50)}"/>`);
+      shapes.push(
+        `<circle cx="${x}" cy="${y}" r="${r}" fill="none" stroke="${colour}" stroke-opacity="${opacity}" stroke-width="${Math.round(10 + rnd() * 50)}"/>`,
+      );
     } else if (style === 3) {
       const w = Math.round(120 + rnd() * 400);
-      shapes.push(`<rect x="${x - w / 2}" y="${-200}" width="${w}" height="${height + 400}" fill="${colour}" fill-opacity="${opacity}" transform="rotate(${Math.round(rnd() * 60 - 30)} ${x} ${y})"/>`);
+      shapes.push(
+        `<rect x="${x - w / 2}" y="${-200}" width="${w}" height="${height + 400}" fill="${colour}" fill-opacity="${opacity}" transform="rotate(${Math.round(rnd() * 60 - 30)} ${x} ${y})"/>`,
+      );
     } else {
       const pts = [0, 1, 2].map(() => `${Math.round(rnd() * width)},${Math.round(rnd() * height)}`).join(' ');
       shapes.push(`<polygon points="${pts}" fill="${colour}" fill-opacity="${opacity}"/>`);
@@ -77,10 +83,20 @@ function wallpaperSvg(index, width, height) {
 }
 
 const WALLPAPERS = [
-  'file_1656832998346.jpg', 'file_1656832998194.jpg', 'file_1656832998107.jpg', 'file_1656832997962.jpg',
-  'file_1656832997739.png', 'file_1656832996717.png', 'file_1656832997620.jpg', 'file_1656832997453.png',
-  'file_1656832997336.jpg', 'file_1656832997145.png', 'file_1656832997027.jpg', 'file_1656832996451.jpg',
-  'file_1656832996203.png', 'file_1656832996048.jpg',
+  'file_1656832998346.jpg',
+  'file_1656832998194.jpg',
+  'file_1656832998107.jpg',
+  'file_1656832997962.jpg',
+  'file_1656832997739.png',
+  'file_1656832996717.png',
+  'file_1656832997620.jpg',
+  'file_1656832997453.png',
+  'file_1656832997336.jpg',
+  'file_1656832997145.png',
+  'file_1656832997027.jpg',
+  'file_1656832996451.jpg',
+  'file_1656832996203.png',
+  'file_1656832996048.jpg',
 ];
 
 async function write(path, image) {
@@ -98,11 +114,19 @@ const svg = (text) => sharp(Buffer.from(text));
 async function galleryGif(path) {
   // An animated GIF cycling through small renditions of four wallpapers.
   const frames = await Promise.all(
-    [0, 3, 6, 9].map((i) => svg(wallpaperSvg(i, 400, 400)).resize(400, 400).raw().ensureAlpha().toBuffer()),
+    [0, 3, 6, 9].map((i) =>
+      svg(wallpaperSvg(i, 400, 400))
+        .resize(400, 400)
+        .raw()
+        .ensureAlpha()
+        .toBuffer(),
+    ),
   );
   const out = join(root, path);
   await mkdir(dirname(out), { recursive: true });
-  await sharp(Buffer.concat(frames), { raw: { width: 400, height: 400 * frames.length, channels: 4, pageHeight: 400 } })
+  await sharp(Buffer.concat(frames), {
+    raw: { width: 400, height: 400 * frames.length, channels: 4, pageHeight: 400 },
+  })
     .gif({ delay: new Array(frames.length).fill(900), loop: 0, effort: 7 })
     .toFile(out);
   console.log(`wrote ${path}`);
@@ -114,17 +138,38 @@ function cardSvg(index, width, height) {
 
 async function main() {
   // The owner's own pictures may have replaced these: only those the gallery still lists are drawn.
-  const listed = new Set(JSON.parse(await readFile(join(root, '..', 'content', 'gallery.json'), 'utf8')).pictures.map((p) => p.file));
+  const listed = new Set(
+    JSON.parse(await readFile(join(root, '..', 'content', 'gallery.json'), 'utf8')).pictures.map(
+      (p) => p.file,
+    ),
+  );
   for (const [i, file] of WALLPAPERS.entries()) {
     if (listed.has(file)) await write(`${GALLERY}/${file}`, svg(wallpaperSvg(i, 1080, 2340)));
     else console.log(`skipped ${GALLERY}/${file}: content/gallery.json no longer lists it`);
   }
   await galleryGif(`${GALLERY}/file_1656833267793.gif`);
-  await write('downloaded_assets/linkcard_1609938878_97ccb3afbe/file_1656832390750.jpg', svg(cardSvg(1, 900, 300)));
-  await write('downloaded_assets/linkcard_1624901496_42ed3b030d/file_1659537857259.jpg', svg(cardSvg(2, 300, 300)));
-  await write('downloaded_assets/linkcard_1624451096_cf12b02b93/file_1659537685421.PNG', svg(cardSvg(3, 300, 300)));
-  await write('downloaded_assets/linkcard_1624900897_c70ea6bcde/file_1659537778494.PNG', svg(cardSvg(4, 300, 300)));
-  await write('downloaded_assets/file_1656832390351.jpg', svg(wallpaperSvg(13, 1080, 2340)).blur(30).modulate({ brightness: 0.55 }));
+  await write(
+    'downloaded_assets/linkcard_1609938878_97ccb3afbe/file_1656832390750.jpg',
+    svg(cardSvg(1, 900, 300)),
+  );
+  await write(
+    'downloaded_assets/linkcard_1624901496_42ed3b030d/file_1659537857259.jpg',
+    svg(cardSvg(2, 300, 300)),
+  );
+  await write(
+    'downloaded_assets/linkcard_1624451096_cf12b02b93/file_1659537685421.PNG',
+    svg(cardSvg(3, 300, 300)),
+  );
+  await write(
+    'downloaded_assets/linkcard_1624900897_c70ea6bcde/file_1659537778494.PNG',
+    svg(cardSvg(4, 300, 300)),
+  );
+  await write(
+    'downloaded_assets/file_1656832390351.jpg',
+    svg(wallpaperSvg(13, 1080, 2340))
+      .blur(30)
+      .modulate({ brightness: 0.55 }),
+  );
 }
 
 await main();

@@ -11,8 +11,19 @@ const table = readFileSync(join(root, 'src', 'ui', 'materialIcons.ts'), 'utf8');
 const section = table.slice(table.indexOf('FONT_CODE_POINTS'));
 const codePoints = [...section.matchAll(/,\s*0x([0-9a-f]{4,5})\]/gi)].map((m) => parseInt(m[1], 16));
 if (codePoints.length === 0) throw new Error('No code points found in src/ui/materialIcons.ts');
-const source = readFileSync(join(root, 'node_modules', '@fontsource', 'material-icons', 'files', 'material-icons-latin-400-normal.woff2'));
+const source = readFileSync(
+  join(
+    root,
+    'node_modules',
+    '@fontsource',
+    'material-icons',
+    'files',
+    'material-icons-latin-400-normal.woff2',
+  ),
+);
 const subset = await subsetFont(source, String.fromCodePoint(...codePoints), { targetFormat: 'woff2' });
 const out = join(root, 'src', 'ui', 'fonts', 'material-icons-subset.woff2');
 writeFileSync(out, subset);
-console.log(`wrote src/ui/fonts/material-icons-subset.woff2: ${codePoints.length} glyphs, ${subset.length} bytes (from ${source.length})`);
+console.log(
+  `wrote src/ui/fonts/material-icons-subset.woff2: ${codePoints.length} glyphs, ${subset.length} bytes (from ${source.length})`,
+);

@@ -20,12 +20,16 @@ const manifestFile = join(root, 'src', 'ui', 'pictureRenditions.json');
 const WIDTHS = [180, 360, 720, 1080];
 
 async function dashboardPictures() {
-  const { module } = await runnerImport(join(root, 'src', 'core', 'catalogue.ts'), { configFile: false, logLevel: 'error' });
+  const { module } = await runnerImport(join(root, 'src', 'core', 'catalogue.ts'), {
+    configFile: false,
+    logLevel: 'error',
+  });
   const catalogue = module.buildCatalogue(['', '', '']);
   const pictures = new Set();
   for (const entry of catalogue) {
     if (entry.descriptor.backgroundImage) pictures.add(entry.descriptor.backgroundImage);
-    for (const item of entry.items.values()) if (item.kind === 'linkCard' || item.kind === 'componentCard') pictures.add(item.image);
+    for (const item of entry.items.values())
+      if (item.kind === 'linkCard' || item.kind === 'componentCard') pictures.add(item.image);
   }
   return [...pictures].sort();
 }

@@ -34,7 +34,10 @@ const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
  * and WebKit do, on loopback too), else gzip. Compressing is done once per file and version.
  */
 const ENCODERS = {
-  br: (body) => promisify(brotliCompress)(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+  br: (body) =>
+    promisify(brotliCompress)(body, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    }),
   gzip: (body) => promisify(gzip)(body, { level: 9 }),
 };
 
@@ -88,7 +91,14 @@ export function resolveRequestPath(rootDir, requestTarget) {
  *   handle?: (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, url: URL) => boolean | Promise<boolean>,
  *   onServed?: (path: string, bytes: number) => void }} options
  */
-export async function startStaticServer({ dir, port = 0, host = '127.0.0.1', headers = {}, handle = undefined, onServed = undefined }) {
+export async function startStaticServer({
+  dir,
+  port = 0,
+  host = '127.0.0.1',
+  headers = {},
+  handle = undefined,
+  onServed = undefined,
+}) {
   const rootDir = resolve(dir);
   /** Compressed files by encoding and path, each with the version of the file it was made from. */
   const compressed = new Map();
@@ -108,7 +118,8 @@ export async function startStaticServer({ dir, port = 0, host = '127.0.0.1', hea
       const url = new URL(req.url ?? '/', 'http://static');
       if (handle && (await handle(req, res, url))) return;
       const target = resolveRequestPath(rootDir, req.url ?? '/');
-      if ('status' in target) return res.writeHead(target.status, { 'content-type': 'text/plain' }).end('Refused');
+      if ('status' in target)
+        return res.writeHead(target.status, { 'content-type': 'text/plain' }).end('Refused');
       let path = target.path;
       let info = await stat(path).catch(() => null);
       if (info?.isDirectory()) {
@@ -121,7 +132,14 @@ export async function startStaticServer({ dir, port = 0, host = '127.0.0.1', hea
       const encoding = COMPRESSIBLE.test(type) ? textEncoding(req.headers['accept-encoding']) : undefined;
       if (encoding) {
         const body = await compress(encoding, path, info);
-        res.writeHead(200, { 'content-type': type, 'content-encoding': encoding, 'content-length': body.length, 'cache-control': 'no-cache', vary: 'accept-encoding', ...headers });
+        res.writeHead(200, {
+          'content-type': type,
+          'content-encoding': encoding,
+          'content-length': body.length,
+          'cache-control': 'no-cache',
+          vary: 'accept-encoding',
+          ...headers,
+        });
         onServed?.(url.pathname, body.length);
         return res.end(body);
       }
@@ -139,5 +157,9 @@ export async function startStaticServer({ dir, port = 0, host = '127.0.0.1', hea
   });
   await new Promise((r) => server.listen(port, host, r));
   const actual = server.address().port;
-  return { url: `http://${host}:${actual}`, port: actual, close: () => new Promise((r) => server.close(() => r())) };
+  return {
+    url: `http://${host}:${actual}`,
+    port: actual,
+    close: () => new Promise((r) => server.close(() => r())),
+  };
 }

@@ -96,17 +96,20 @@ describe('the static server', () => {
   it.each([
     ['br', brotliDecompressSync],
     ['gzip', gunzipSync],
-  ])('sends text %s-compressed when the client takes it, with its type and the extra headers', async (encoding, decode) => {
-    const reply = await rawGet(server.port, '/app.js', { 'accept-encoding': encoding });
-    expect(reply.headers).toMatchObject({
-      'content-encoding': encoding,
-      'content-type': 'text/javascript; charset=utf-8',
-      vary: 'accept-encoding',
-      'x-served-by': 'test',
-    });
-    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
-    expect(decode(reply.body).toString()).toBe('console.log("app");'.repeat(20));
-  });
+  ])(
+    'sends text %s-compressed when the client takes it, with its type and the extra headers',
+    async (encoding, decode) => {
+      const reply = await rawGet(server.port, '/app.js', { 'accept-encoding': encoding });
+      expect(reply.headers).toMatchObject({
+        'content-encoding': encoding,
+        'content-type': 'text/javascript; charset=utf-8',
+        vary: 'accept-encoding',
+        'x-served-by': 'test',
+      });
+      expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+      expect(decode(reply.body).toString()).toBe('console.log("app");'.repeat(20));
+    },
+  );
 
   it('compresses a file anew once it has been rewritten, and sends pictures as they are', async () => {
     const file = join(parent, 'site', 'changing.js');

@@ -19,14 +19,23 @@ export function webDriverPath() {
  * webkit2gtk-driver depends on): the browser the driver starts for each session.
  */
 export function miniBrowserPath() {
-  if (process.env.WEBKIT_BROWSER) return existsSync(process.env.WEBKIT_BROWSER) ? process.env.WEBKIT_BROWSER : undefined;
+  if (process.env.WEBKIT_BROWSER)
+    return existsSync(process.env.WEBKIT_BROWSER) ? process.env.WEBKIT_BROWSER : undefined;
   let arch = 'x86_64-linux-gnu';
   try {
-    arch = execFileSync('dpkg-architecture', ['-qDEB_HOST_MULTIARCH'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim() || arch;
+    arch =
+      execFileSync('dpkg-architecture', ['-qDEB_HOST_MULTIARCH'], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim() || arch;
   } catch {
     // not Debian's tools: try the usual places
   }
-  return [`/usr/lib/${arch}/webkit2gtk-4.1/MiniBrowser`, '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser', '/usr/libexec/webkit2gtk-4.1/MiniBrowser'].find((p) => existsSync(p));
+  return [
+    `/usr/lib/${arch}/webkit2gtk-4.1/MiniBrowser`,
+    '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+    '/usr/libexec/webkit2gtk-4.1/MiniBrowser',
+  ].find((p) => existsSync(p));
 }
 
 /**
@@ -38,9 +47,15 @@ export function ensureWebKit({ log = console.log, installer = undefined } = {}) 
   try {
     ensureBrowsers({ require: ['WebKitWebDriver', 'xvfb-run'], log, ...(installer ? { installer } : {}) });
   } catch (error) {
-    throw new Error(`${error instanceof Error ? error.message : String(error)} (the Chromium tests alone: --project chromium)`, { cause: error });
+    throw new Error(
+      `${error instanceof Error ? error.message : String(error)} (the Chromium tests alone: --project chromium)`,
+      { cause: error },
+    );
   }
-  if (!miniBrowserPath()) throw new Error("WebKit's MiniBrowser is missing: install Debian's libwebkit2gtk-4.1-0 (or set WEBKIT_BROWSER)");
+  if (!miniBrowserPath())
+    throw new Error(
+      "WebKit's MiniBrowser is missing: install Debian's libwebkit2gtk-4.1-0 (or set WEBKIT_BROWSER)",
+    );
 }
 
 /**
@@ -51,7 +66,14 @@ export function ensureWebKit({ log = console.log, installer = undefined } = {}) 
 export async function startVirtualDisplay() {
   const child = spawn(
     'xvfb-run',
-    ['-a', '-s', '-screen 0 1600x1200x24 -nolisten tcp', 'sh', '-c', 'echo "$DISPLAY $XAUTHORITY"; exec sleep 86400'],
+    [
+      '-a',
+      '-s',
+      '-screen 0 1600x1200x24 -nolisten tcp',
+      'sh',
+      '-c',
+      'echo "$DISPLAY $XAUTHORITY"; exec sleep 86400',
+    ],
     { detached: true, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const [display, xauthority] = await new Promise((resolve, reject) => {
@@ -132,7 +154,13 @@ export async function startWebDriver({ display: { display, xauthority } }) {
   const port = await freePort();
   const child = spawn(binary, [`--port=${port}`], {
     stdio: 'ignore',
-    env: { ...process.env, DISPLAY: display, XAUTHORITY: xauthority, XDG_CONFIG_HOME: configHome, GDK_BACKEND: 'x11' },
+    env: {
+      ...process.env,
+      DISPLAY: display,
+      XAUTHORITY: xauthority,
+      XDG_CONFIG_HOME: configHome,
+      GDK_BACKEND: 'x11',
+    },
   });
   running.add(child);
   child.once('exit', () => running.delete(child));

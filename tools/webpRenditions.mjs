@@ -17,7 +17,10 @@ export function webpRenditions({ name, folder, widths, webp }) {
     async render(source, asset) {
       const made = new Map();
       for (const width of widths) {
-        made.set(pathOf(asset, width), await sharp(source).resize({ width, withoutEnlargement: true }).webp(webp).toBuffer());
+        made.set(
+          pathOf(asset, width),
+          await sharp(source).resize({ width, withoutEnlargement: true }).webp(webp).toBuffer(),
+        );
       }
       return made;
     },

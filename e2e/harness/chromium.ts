@@ -6,7 +6,11 @@ import type { EngineBrowser, Viewport } from './engine';
 // Playwright's own objects are the Chromium engine's pages: these lines fail to compile when a spec
 // helper type asks for something Playwright does not offer in the same shape.
 type Satisfies<T, _U extends T> = true;
-export type PlaywrightPagesFit = [Satisfies<AppPage, Page>, Satisfies<AppLocator, Locator>, Satisfies<AppContext, BrowserContext>];
+export type PlaywrightPagesFit = [
+  Satisfies<AppPage, Page>,
+  Satisfies<AppLocator, Locator>,
+  Satisfies<AppContext, BrowserContext>,
+];
 
 /** Debian's Chromium through Playwright: a phone-sized, touch-capable context per app start. */
 export class ChromiumBrowser implements EngineBrowser {
@@ -15,7 +19,9 @@ export class ChromiumBrowser implements EngineBrowser {
   private constructor(readonly playwright: Browser) {}
 
   static async launch(): Promise<ChromiumBrowser> {
-    return new ChromiumBrowser(await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS }));
+    return new ChromiumBrowser(
+      await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS }),
+    );
   }
 
   async newContext(viewport: Viewport): Promise<AppContext> {

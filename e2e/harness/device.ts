@@ -9,17 +9,24 @@ export interface RecordedCall {
 /** The calls the app made on the simulated device so far. */
 export function deviceCalls(page: Page, service?: string): Promise<RecordedCall[]> {
   return page.evaluate(
-    (s) => (window as unknown as { previewDevice: { calls: RecordedCall[] } }).previewDevice.calls.filter((c) => !s || c.service === s),
+    (s) =>
+      (window as unknown as { previewDevice: { calls: RecordedCall[] } }).previewDevice.calls.filter(
+        (c) => !s || c.service === s,
+      ),
     service,
   );
 }
 
 export function consoleLines(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window as unknown as { previewDevice: { console: string[] } }).previewDevice.console]);
+  return page.evaluate(() => [
+    ...(window as unknown as { previewDevice: { console: string[] } }).previewDevice.console,
+  ]);
 }
 
 export function developerLog(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window as unknown as { previewDevice: { developerLog: string[] } }).previewDevice.developerLog]);
+  return page.evaluate(() => [
+    ...(window as unknown as { previewDevice: { developerLog: string[] } }).previewDevice.developerLog,
+  ]);
 }
 
 /** Flurry's events by name, with their parameters. */
@@ -32,11 +39,17 @@ export async function flurryEvents(page: Page, name?: string): Promise<Record<st
 
 /** Presses the device's back key (Android). */
 export function pressBack(page: Page): Promise<boolean> {
-  return page.evaluate(() => (window as unknown as { previewDevice: { back(): boolean } }).previewDevice.back());
+  return page.evaluate(() =>
+    (window as unknown as { previewDevice: { back(): boolean } }).previewDevice.back(),
+  );
 }
 
 /** Waits until `check` holds in the page, polling. */
-export async function waitUntil<T>(fn: () => Promise<T>, check: (v: T) => boolean, timeoutMs = 10_000): Promise<T> {
+export async function waitUntil<T>(
+  fn: () => Promise<T>,
+  check: (v: T) => boolean,
+  timeoutMs = 10_000,
+): Promise<T> {
   const end = Date.now() + timeoutMs;
   let last = await fn();
   while (!check(last)) {

@@ -31,7 +31,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
     users: 0,
     server: (async () => {
       if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(join(dir, 'index.html'))) {
-        execFileSync(process.execPath, [VITE_BIN, 'build', '--mode', 'preview', '--logLevel', 'warn'], { cwd: root, env: buildEnv(), stdio: 'inherit' });
+        execFileSync(process.execPath, [VITE_BIN, 'build', '--mode', 'preview', '--logLevel', 'warn'], {
+          cwd: root,
+          env: buildEnv(),
+          stdio: 'inherit',
+        });
       }
       return startStaticServer({ dir, handle: testPageHandler(dir) });
     })(),

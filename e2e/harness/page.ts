@@ -8,7 +8,19 @@
 // package does not export structs.d.ts). For plain data, Unboxed<Arg> is Arg itself.
 import type { Unboxed } from '../../node_modules/playwright-core/types/structs';
 
-export type Role = 'alert' | 'button' | 'dialog' | 'alertdialog' | 'heading' | 'img' | 'link' | 'textbox' | 'checkbox' | 'radio' | 'searchbox' | 'presentation';
+export type Role =
+  | 'alert'
+  | 'button'
+  | 'dialog'
+  | 'alertdialog'
+  | 'heading'
+  | 'img'
+  | 'link'
+  | 'textbox'
+  | 'checkbox'
+  | 'radio'
+  | 'searchbox'
+  | 'presentation';
 
 export interface Box {
   x: number;
@@ -30,8 +42,14 @@ export interface AppLocator {
   and(other: AppLocator): AppLocator;
   click(options?: { position?: { x: number; y: number }; timeout?: number }): Promise<void>;
   /** Runs `fn` in the page on the one element the locator stands for. */
-  evaluate<R, Arg, E extends SVGElement | HTMLElement = SVGElement | HTMLElement>(fn: (element: E, arg: Unboxed<Arg>) => R | Promise<R>, arg?: Arg): Promise<R>;
-  evaluateAll<R, Arg, E extends SVGElement | HTMLElement = SVGElement | HTMLElement>(fn: (elements: E[], arg: Unboxed<Arg>) => R | Promise<R>, arg?: Arg): Promise<R>;
+  evaluate<R, Arg, E extends SVGElement | HTMLElement = SVGElement | HTMLElement>(
+    fn: (element: E, arg: Unboxed<Arg>) => R | Promise<R>,
+    arg?: Arg,
+  ): Promise<R>;
+  evaluateAll<R, Arg, E extends SVGElement | HTMLElement = SVGElement | HTMLElement>(
+    fn: (elements: E[], arg: Unboxed<Arg>) => R | Promise<R>,
+    arg?: Arg,
+  ): Promise<R>;
   waitFor(options?: { state?: ElementState; timeout?: number }): Promise<void>;
   boundingBox(): Promise<Box | null>;
   count(): Promise<number>;
@@ -75,7 +93,11 @@ export interface AppPage {
   getByText(text: string | RegExp, options?: { exact?: boolean }): AppLocator;
   evaluate<R, Arg>(fn: (arg: Unboxed<Arg>) => R | Promise<R>, arg: Arg): Promise<R>;
   evaluate<R>(fn: () => R | Promise<R>): Promise<R>;
-  waitForFunction<R>(fn: () => R | Promise<R>, arg?: undefined, options?: { timeout?: number }): Promise<unknown>;
+  waitForFunction<R>(
+    fn: () => R | Promise<R>,
+    arg?: undefined,
+    options?: { timeout?: number },
+  ): Promise<unknown>;
   waitForTimeout(ms: number): Promise<void>;
   addInitScript(script: string): Promise<unknown>;
   goto(url: string, options?: { waitUntil?: 'load' }): Promise<unknown>;

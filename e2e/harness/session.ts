@@ -60,7 +60,11 @@ export class PreviewSession {
   }
 
   url(query: Readonly<Record<string, string | number>> = {}): string {
-    const params = new URLSearchParams({ device: 'preview', builder: this.builder.url, dsn: this.sink.dsn() });
+    const params = new URLSearchParams({
+      device: 'preview',
+      builder: this.builder.url,
+      dsn: this.sink.dsn(),
+    });
     for (const [k, v] of Object.entries(query)) params.set(k, String(v));
     return `${this.appUrl}/?${params.toString()}`;
   }
@@ -74,7 +78,8 @@ export class PreviewSession {
     const page = await context.newPage();
     if (options.initScript) await page.addInitScript(options.initScript);
     await page.goto(this.url(options.query));
-    if (options.waitForApp !== false) await page.locator('[data-route]').first().waitFor({ state: 'attached' });
+    if (options.waitForApp !== false)
+      await page.locator('[data-route]').first().waitFor({ state: 'attached' });
     return page;
   }
 

@@ -18,15 +18,22 @@ export function testPageHandler(dir: string) {
   return async (_req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> => {
     if (url.pathname === '/__e2e/init.js') {
       const source = Buffer.from(url.searchParams.get('s') ?? '', 'base64url').toString('utf8');
-      res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' }).end(source);
+      res
+        .writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' })
+        .end(source);
       return true;
     }
     const scripts = url.searchParams.get(INIT_SCRIPT_PARAM);
     const withoutApp = url.searchParams.get(NO_APP_PARAM) === '1';
-    if ((scripts === null && !withoutApp) || (url.pathname !== '/' && url.pathname !== '/index.html')) return false;
+    if ((scripts === null && !withoutApp) || (url.pathname !== '/' && url.pathname !== '/index.html'))
+      return false;
     let page = readFileSync(join(dir, 'index.html'), 'utf8');
     if (withoutApp) page = page.replace(/<script type="module"[^>]*>[\s\S]*?<\/script>/g, '');
-    if (scripts !== null) page = page.replace(/<head>/i, `<head><script src="/__e2e/init.js?s=${encodeURIComponent(scripts)}"></script>`);
+    if (scripts !== null)
+      page = page.replace(
+        /<head>/i,
+        `<head><script src="/__e2e/init.js?s=${encodeURIComponent(scripts)}"></script>`,
+      );
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(page);
     return true;
   };

@@ -39,7 +39,12 @@ function drawnElements(page: Page, selector: string): Promise<Drawn[]> {
         if (t.width > 0) out.push({ path: `${path}>text[${i}]`, box: [t.x, t.y, t.width, t.height] });
       });
       const children = [...(el.shadowRoot?.children ?? []), ...el.children];
-      children.forEach((c, i) => visit(c, `${path}>${c.tagName.toLowerCase()}${c.classList.length ? '.' + [...c.classList].filter((k) => !/^(hydrated|ion-focused|ion-activated)$/.test(k)).join('.') : ''}[${i}]`));
+      children.forEach((c, i) =>
+        visit(
+          c,
+          `${path}>${c.tagName.toLowerCase()}${c.classList.length ? '.' + [...c.classList].filter((k) => !/^(hydrated|ion-focused|ion-activated)$/.test(k)).join('.') : ''}[${i}]`,
+        ),
+      );
     };
     visit(root, 'page');
     return out;
@@ -53,7 +58,10 @@ function differences(expected: Drawn[], actual: Drawn[]) {
   const inChromium = new Set(expected.map((d) => d.path));
   return {
     moved: expected
-      .filter((e) => inWebKit.has(e.path) && e.box.some((n, i) => Math.abs(n - (inWebKit.get(e.path)?.[i] ?? NaN)) > 1))
+      .filter(
+        (e) =>
+          inWebKit.has(e.path) && e.box.some((n, i) => Math.abs(n - (inWebKit.get(e.path)?.[i] ?? NaN)) > 1),
+      )
       .map((e) => ({ path: e.path, chromium: round(e.box), webkit: round(inWebKit.get(e.path) ?? []) })),
     missing: expected.filter((e) => !inWebKit.has(e.path)).map((e) => e.path),
     extra: actual.filter((a) => !inChromium.has(a.path)).map((a) => a.path),
@@ -67,7 +75,9 @@ const scrollToEnd = (page: Page) =>
 
 async function settled(page: Page): Promise<void> {
   await visible(page.locator(`[data-route="${DASHBOARD}"] .dashboard-grid[data-first-screen-drawn]`));
-  await page.waitForFunction(() => document.fonts.status === 'loaded' && [...document.images].every((i) => i.complete));
+  await page.waitForFunction(
+    () => document.fonts.status === 'loaded' && [...document.images].every((i) => i.complete),
+  );
   await page.waitForTimeout(500);
 }
 
@@ -85,8 +95,15 @@ describe('the dashboard in WebKit and Chromium', () => {
         await Promise.all([settled(reference), settled(page)]);
       }
       const screen = `[data-route="${DASHBOARD}"]`;
-      const [expected, actual] = await Promise.all([drawnElements(reference, screen), drawnElements(page, screen)]);
-      expect(differences(expected, actual), `scrolled to the ${end}`).toEqual({ moved: [], missing: [], extra: [] });
+      const [expected, actual] = await Promise.all([
+        drawnElements(reference, screen),
+        drawnElements(page, screen),
+      ]);
+      expect(differences(expected, actual), `scrolled to the ${end}`).toEqual({
+        moved: [],
+        missing: [],
+        extra: [],
+      });
       expect(expected.length).toBeGreaterThan(40);
     }
     await Promise.all([chromiumContext.close(), page.context().close()]);
@@ -100,9 +117,17 @@ describe("the page's own first screen, before any script has run", () => {
     const reference = await chromiumContext.newPage();
     await reference.goto(webkit.url(query));
     const page = await webkit.open({ query, waitForApp: false });
-    const pictures = (p: Page) => p.waitForFunction(() => document.fonts.status === 'loaded' && [...document.images].every((i) => i.complete && i.naturalWidth > 0));
+    const pictures = (p: Page) =>
+      p.waitForFunction(
+        () =>
+          document.fonts.status === 'loaded' &&
+          [...document.images].every((i) => i.complete && i.naturalWidth > 0),
+      );
     await Promise.all([pictures(reference), pictures(page)]);
-    const [expected, actual] = await Promise.all([drawnElements(reference, '.first-screen'), drawnElements(page, '.first-screen')]);
+    const [expected, actual] = await Promise.all([
+      drawnElements(reference, '.first-screen'),
+      drawnElements(page, '.first-screen'),
+    ]);
     expect(differences(expected, actual)).toEqual({ moved: [], missing: [], extra: [] });
     expect(expected.filter((e) => e.path.endsWith(']') && /img/.test(e.path))).toHaveLength(6);
     await Promise.all([chromiumContext.close(), page.context().close()]);

@@ -177,7 +177,8 @@ describe('the ad manager at the navigation gate', () => {
     const t = await loaded();
     if (how === 'rejection') t.sdk.showAnswer = () => Promise.reject(new Error('not ready'));
     await t.navigate();
-    if (how === 'callback') t.sdk.lastShown().callbacks.onFailedToShow(t.sdk.lastShown().ad, 'internal error');
+    if (how === 'callback')
+      t.sdk.lastShown().callbacks.onFailedToShow(t.sdk.lastShown().ad, 'internal error');
     await flush();
     expect(t.pushed).toEqual([GALLERY_ROUTE]);
     expect(t.navigations()).toBe(1);

@@ -2,7 +2,11 @@ import type { Continuation, NavigationListener } from '../core/navigationGate';
 import type { BuilderServiceHandle, FullScreenAdState, InterstitialIntervalHolder } from '../core/services';
 import type { ComponentDescriptor } from '../core/types';
 import type { ClockPort } from '../platform/ClockPort';
-import { ADMOB_INTERSTITIAL, type InterstitialPlacement, type PendingContinuationHolder } from './InterstitialPlacement';
+import {
+  ADMOB_INTERSTITIAL,
+  type InterstitialPlacement,
+  type PendingContinuationHolder,
+} from './InterstitialPlacement';
 
 /** The builder service's switch for this network. */
 const ADMOB_NETWORK = 'admob';

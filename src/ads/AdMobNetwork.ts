@@ -9,7 +9,9 @@ const TIMED_OUT = Symbol('timed out');
 
 /** Initialises the AdMob SDK; a slow or failing SDK never holds the start-up up for long. */
 export class AdMobNetwork implements AdObject {
-  constructor(private readonly deps: { readonly ads: AdSdkPort; readonly clock: ClockPort; readonly log: LogPort }) {}
+  constructor(
+    private readonly deps: { readonly ads: AdSdkPort; readonly clock: ClockPort; readonly log: LogPort },
+  ) {}
 
   prepare(): void {}
 

@@ -29,7 +29,10 @@ export function BannerStrip({ descriptor, registry, random }: BannerStripProps):
 }
 
 /** The strip as the screen frames ask for it. */
-export function bannerStripFor(registry: BannerRegistry, random: () => number): (descriptor: ComponentDescriptor) => ReactNode {
+export function bannerStripFor(
+  registry: BannerRegistry,
+  random: () => number,
+): (descriptor: ComponentDescriptor) => ReactNode {
   return function renderBannerStrip(descriptor) {
     return <BannerStrip descriptor={descriptor} registry={registry} random={random} />;
   };

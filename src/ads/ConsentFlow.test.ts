@@ -37,13 +37,34 @@ async function run(os: OperatingSystem, status: Answer<string | null>, form: Ans
 describe('the consent flow', () => {
   it.each([
     ['Android, the form settles consent', 'android', 'REQUIRED', true, true, [FORM]],
-    ['Android, the form is not needed and the status says so', 'android', 'NOT_REQUIRED', false, true, [FORM, 'status']],
-    ['Android, the form is dismissed without a choice', 'android', 'REQUIRED', false, false, [FORM, 'status']],
+    [
+      'Android, the form is not needed and the status says so',
+      'android',
+      'NOT_REQUIRED',
+      false,
+      true,
+      [FORM, 'status'],
+    ],
+    [
+      'Android, the form is dismissed without a choice',
+      'android',
+      'REQUIRED',
+      false,
+      false,
+      [FORM, 'status'],
+    ],
     ['Android, the form gives no answer', 'android', 'REQUIRED', null, false, [FORM, 'status']],
     ['iOS, consent obtained: no form', 'ios', 'OBTAINED', true, true, ['status']],
     ['iOS, consent not required: no form', 'ios', 'NOT_REQUIRED', true, true, ['status']],
     ['iOS, consent required: the form', 'ios', 'REQUIRED', true, true, ['status', FORM]],
-    ['iOS, no status answer counts as unknown: the form', 'ios', null, false, false, ['status', FORM, 'status']],
+    [
+      'iOS, no status answer counts as unknown: the form',
+      'ios',
+      null,
+      false,
+      false,
+      ['status', FORM, 'status'],
+    ],
     ['iOS, an unexpected status text: the form', 'ios', 'PENDING', true, true, ['status', FORM]],
   ] as const)('%s', async (_name, os, status, form, expected, calls: readonly string[]) => {
     const r = await run(os, status, form);
@@ -53,20 +74,26 @@ describe('the consent flow', () => {
     else expect(r.log.console).toEqual([]);
   });
 
-  it.each(['android', 'ios'] as const)('answers false on %s when the component reports a platform error', async (os) => {
-    const failure = new PlatformError('consent service down');
-    const r = await run(os, failure, failure);
-    expect(r.result).toBe(false);
-    expect(r.log.console).toEqual(['GDPR dialog value is false']);
-    expect(r.log.debug).toContain('PlatformError: consent service down');
-  });
+  it.each(['android', 'ios'] as const)(
+    'answers false on %s when the component reports a platform error',
+    async (os) => {
+      const failure = new PlatformError('consent service down');
+      const r = await run(os, failure, failure);
+      expect(r.result).toBe(false);
+      expect(r.log.console).toEqual(['GDPR dialog value is false']);
+      expect(r.log.debug).toContain('PlatformError: consent service down');
+    },
+  );
 
-  it.each(['android', 'ios'] as const)('prints the error and answers false on %s when there is no component', async (os) => {
-    const missing = new TypeError('AdMob plugin is not implemented');
-    const r = await run(os, missing, missing);
-    expect(r.result).toBe(false);
-    expect(r.log.console).toEqual(['TypeError: AdMob plugin is not implemented']);
-  });
+  it.each(['android', 'ios'] as const)(
+    'prints the error and answers false on %s when there is no component',
+    async (os) => {
+      const missing = new TypeError('AdMob plugin is not implemented');
+      const r = await run(os, missing, missing);
+      expect(r.result).toBe(false);
+      expect(r.log.console).toEqual(['TypeError: AdMob plugin is not implemented']);
+    },
+  );
 
   it('writes the status and form results to the debug log', async () => {
     const r = await run('ios', 'REQUIRED', false);

@@ -29,7 +29,11 @@ export async function queryConsentStatus({ consent, log }: ConsentDeps): Promise
  * Shows the form when the component says it is needed. True when the form settled consent or
  * consent is not required. A platform error counts as false; any other error is passed on.
  */
-export async function requestConsentForm(deps: ConsentDeps, testMode: boolean, testDeviceId: string): Promise<boolean> {
+export async function requestConsentForm(
+  deps: ConsentDeps,
+  testMode: boolean,
+  testDeviceId: string,
+): Promise<boolean> {
   const { consent, log } = deps;
   try {
     const settled = (await consent.showFormIfNeeded(testMode, testDeviceId)) ?? false;

@@ -37,10 +37,14 @@ describe('the tracking request', () => {
     ['a negative number', -1],
     ['a fraction', 1.5],
   ])('fails on %s', async (_name, value) => {
-    await expect(requestTrackingAuthorization('ios', answering(value).port)).rejects.toThrow(/tracking authorization answer/);
+    await expect(requestTrackingAuthorization('ios', answering(value).port)).rejects.toThrow(
+      /tracking authorization answer/,
+    );
   });
 
   it('passes a platform failure on', async () => {
-    await expect(requestTrackingAuthorization('ios', answering(new Error('ATT failed')).port)).rejects.toThrow('ATT failed');
+    await expect(
+      requestTrackingAuthorization('ios', answering(new Error('ATT failed')).port),
+    ).rejects.toThrow('ATT failed');
   });
 });

@@ -24,7 +24,15 @@ export function createNavigator(services: StartedServices): StackNavigator {
 }
 
 /** The root view: offers the config and services to the tree and runs the page stack. */
-export function RootView({ services, mode, navigator: opened }: { services: StartedServices; mode: 'md' | 'ios'; navigator?: StackNavigator }): ReactNode {
+export function RootView({
+  services,
+  mode,
+  navigator: opened,
+}: {
+  services: StartedServices;
+  mode: 'md' | 'ios';
+  navigator?: StackNavigator;
+}): ReactNode {
   const { config, platform, ratePrompt, reportError } = services;
   const value = useMemo<AppContextValue>(() => {
     const navigator = opened ?? createNavigator(services);
@@ -74,7 +82,9 @@ export function RootView({ services, mode, navigator: opened }: { services: Star
 
   useEffect(() => {
     document.title = config.appName;
-    platform.systemBars.apply({ statusBarIcons: config.theme.appBar.systemBars.statusBarIcons }).catch(reportError);
+    platform.systemBars
+      .apply({ statusBarIcons: config.theme.appBar.systemBars.statusBarIcons })
+      .catch(reportError);
   }, [config, platform, reportError]);
 
   return (

@@ -17,7 +17,11 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const json = (body: unknown) => ({ status: 200, headers: { 'content-type': 'application/json' }, body: new TextEncoder().encode(JSON.stringify(body)) });
+const json = (body: unknown) => ({
+  status: 200,
+  headers: { 'content-type': 'application/json' },
+  body: new TextEncoder().encode(JSON.stringify(body)),
+});
 
 /** Starts the app on a fake platform; `setUp` completes when the service set-up has. */
 async function start(ops: FakePlatformOptions['ops'] = {}, os: 'android' | 'ios' = 'android') {
@@ -28,7 +32,8 @@ async function start(ops: FakePlatformOptions['ops'] = {}, os: 'android' | 'ios'
     runUi: () => {},
     onPhase: (phase) => phase === 'servicesSetUp' && servicesSetUp(),
   });
-  const consoleLines = () => fake.callArgs.filter((c) => c.name === 'log.console').map((c) => String(c.args[0]));
+  const consoleLines = () =>
+    fake.callArgs.filter((c) => c.name === 'log.console').map((c) => String(c.args[0]));
   return { ...fake, services, setUp, consoleLines };
 }
 
@@ -40,7 +45,10 @@ describe('the ads in the service set-up', () => {
   it('keeps an "interstitialDelay" that arrives while the consent form is open', async () => {
     const form = deferred<boolean>();
     const reply = deferred<ReturnType<typeof json>>();
-    const t = await start({ 'consent.showFormIfNeeded': () => form.promise, 'http.get': () => reply.promise });
+    const t = await start({
+      'consent.showFormIfNeeded': () => form.promise,
+      'http.get': () => reply.promise,
+    });
     await waitFor(() => t.calls.includes('consent.showFormIfNeeded'));
     expect(t.services.adManager.intervalMs).toBe(300_000);
 

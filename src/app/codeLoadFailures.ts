@@ -3,7 +3,8 @@
  * imported module", "error loading dynamically imported module", "Importing a module script
  * failed") or of its stylesheet ("Unable to preload CSS").
  */
-const CODE_LOAD_FAILURE = /dynamically imported module|Importing a module script failed|Unable to preload CSS/;
+const CODE_LOAD_FAILURE =
+  /dynamically imported module|Importing a module script failed|Unable to preload CSS/;
 
 /**
  * The failure's text when it is a failed download of the app's own code, else undefined. The same

@@ -53,7 +53,9 @@ export function handOverFirstScreen(doc: Document = document): Promise<void> {
       if (!drawn() || decoding || images.some((image) => !image.complete)) return;
       // Those the page's picture shows are decoded already; any other is decoded before it goes.
       const shown = new Set([...shell.querySelectorAll('img')].map((image) => image.currentSrc));
-      const pending = images.filter((image) => !shown.has(image.currentSrc) && typeof image.decode === 'function');
+      const pending = images.filter(
+        (image) => !shown.has(image.currentSrc) && typeof image.decode === 'function',
+      );
       if (pending.length === 0) {
         giveWay();
         return finish();
@@ -70,7 +72,12 @@ export function handOverFirstScreen(doc: Document = document): Promise<void> {
     };
     // Looked at when the app's page changes or loads a picture, when a tap is taken, and at the time limit.
     const observer = new MutationObserver(check);
-    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-first-screen-drawn'] });
+    observer.observe(root, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-first-screen-drawn'],
+    });
     root.addEventListener('load', check, true);
     root.addEventListener('error', check, true);
     shell.addEventListener(TAP_EVENT, check);
@@ -103,7 +110,8 @@ function giveWayNow(doc: Document, shell: HTMLElement, root: HTMLElement): void 
   shell.setAttribute('aria-hidden', 'true');
   root.removeAttribute('aria-hidden');
   // Keyboard focus on one of its controls moves to the app's own.
-  if (focused instanceof HTMLElement && shell.contains(focused) && screen) counterpartOf(focused, shell, screen)?.focus();
+  if (focused instanceof HTMLElement && shell.contains(focused) && screen)
+    counterpartOf(focused, shell, screen)?.focus();
   onIdle(() => shell.remove());
 }
 

@@ -34,7 +34,8 @@ export function captureFirstScreenTaps(shell: HTMLElement, notLoaded: string): v
     el.style.setProperty('--tap-size', `${2 * Math.hypot(box.width, box.height)}px`);
     el.classList.add(pressed);
   });
-  for (const type of ['pointerup', 'pointercancel', 'pointerleave']) shell.addEventListener(type, () => setTimeout(release, 150));
+  for (const type of ['pointerup', 'pointercancel', 'pointerleave'])
+    shell.addEventListener(type, () => setTimeout(release, 150));
   document.addEventListener(
     'error',
     (event) => {
@@ -89,5 +90,7 @@ export function counterpartOf(control: Element, shell: Element, screen: Element)
   for (const key of keys) scope = scope?.querySelector(attribute('data-item-key', key)) ?? null;
   const name = control.getAttribute('aria-label');
   const tag = control.tagName.toLowerCase();
-  return scope?.querySelector<HTMLElement>(name === null ? tag : `${tag}${attribute('aria-label', name)}`) ?? null;
+  return (
+    scope?.querySelector<HTMLElement>(name === null ? tag : `${tag}${attribute('aria-label', name)}`) ?? null
+  );
 }

@@ -28,7 +28,9 @@ describe('keeping the app for offline use once it is up', () => {
     expect(pictures.every((p) => p.startsWith('downloaded_assets/photogallery_'))).toBe(true);
     const files = offlinePictureFiles(config.components);
     expect(keep).toHaveBeenCalledWith(files.map((f) => `/${f}`));
-    expect(files.slice(0, 28)).toEqual(pictures.flatMap((p) => [`viewer/${p}.w720.webp`, `viewer/${p}.w1080.webp`]));
+    expect(files.slice(0, 28)).toEqual(
+      pictures.flatMap((p) => [`viewer/${p}.w720.webp`, `viewer/${p}.w1080.webp`]),
+    );
     expect(files.slice(28)).toEqual(pictures);
   });
 

@@ -10,7 +10,9 @@ const UPDATE_NOTICE_MS = 10_000;
 
 /** The pictures the galleries open full screen. */
 export function galleryPictures(catalogue: ContentCatalogue): ImageAsset[] {
-  return catalogue.flatMap((entry) => (entry.descriptor.kind === 'gallery' ? entry.descriptor.pictureSource.map((p) => p.image) : []));
+  return catalogue.flatMap((entry) =>
+    entry.descriptor.kind === 'gallery' ? entry.descriptor.pictureSource.map((p) => p.image) : [],
+  );
 }
 
 /**
@@ -32,12 +34,20 @@ export function offlinePictureFiles(catalogue: ContentCatalogue): string[] {
 export function keepAppOffline(services: AppServices, notify: typeof showNotice): void {
   const { platform, config, reportError } = services;
   const onUpdateReady = (apply: () => void) =>
-    void notify(UPDATE_READY_TEXT, 'result', undefined, { text: UPDATE_ACTION_TEXT, run: apply, durationMs: UPDATE_NOTICE_MS }).catch(reportError);
+    void notify(UPDATE_READY_TEXT, 'result', undefined, {
+      text: UPDATE_ACTION_TEXT,
+      run: apply,
+      durationMs: UPDATE_NOTICE_MS,
+    }).catch(reportError);
   onIdle(
     () =>
       void platform.offline
         .start(onUpdateReady)
-        .then(() => platform.offline.keep(offlinePictureFiles(config.components).map((path) => platform.assets.url(path))))
+        .then(() =>
+          platform.offline.keep(
+            offlinePictureFiles(config.components).map((path) => platform.assets.url(path)),
+          ),
+        )
         .catch(reportError),
     { timeoutMs: 3000 },
   );

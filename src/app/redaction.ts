@@ -13,7 +13,11 @@ export function secretValues(settings: Settings): string[] {
   const values: string[] = SECRET_SETTING_KEYS.map((k) => settings[k]).filter((v) => v.length >= 4);
   const dsnKey = /^[a-z]+:\/\/([^@/]+)@/i.exec(settings.sentryDsn)?.[1];
   if (dsnKey) values.push(dsnKey);
-  const forms = values.flatMap((v) => [v, encodeURIComponent(v), encodeURIComponent(v).replaceAll('%20', '+')]);
+  const forms = values.flatMap((v) => [
+    v,
+    encodeURIComponent(v),
+    encodeURIComponent(v).replaceAll('%20', '+'),
+  ]);
   // Longest first, so a value that contains another is hidden whole.
   return [...new Set(forms)].sort((a, b) => b.length - a.length);
 }
@@ -57,7 +61,13 @@ function redactingCrash(crash: CrashReportingPort, secrets: readonly string[]): 
     setUser: (id) => crash.setUser(redact(id, secrets)),
     setExtra: (key, value) => crash.setExtra(key, redact(value, secrets)),
     addBreadcrumb: (crumb) =>
-      crash.addBreadcrumb({ ...crumb, message: redact(crumb.message, secrets), ...(crumb.data ? { data: JSON.parse(redact(JSON.stringify(crumb.data), secrets)) as Record<string, unknown> } : {}) }),
+      crash.addBreadcrumb({
+        ...crumb,
+        message: redact(crumb.message, secrets),
+        ...(crumb.data
+          ? { data: JSON.parse(redact(JSON.stringify(crumb.data), secrets)) as Record<string, unknown> }
+          : {}),
+      }),
   };
 }
 
@@ -68,5 +78,9 @@ function redactingCrash(crash: CrashReportingPort, secrets: readonly string[]): 
 export function withSecretsRedacted(platform: Platform, settings: Settings): Platform {
   const secrets = secretValues(settings);
   if (secrets.length === 0) return platform;
-  return { ...platform, log: redactingLog(platform.log, secrets), crash: redactingCrash(platform.crash, secrets) };
+  return {
+    ...platform,
+    log: redactingLog(platform.log, secrets),
+    crash: redactingCrash(platform.crash, secrets),
+  };
 }

@@ -61,5 +61,7 @@ function EntryScreen({ entry }: { entry: ComponentEntry }): ReactNode {
 }
 
 export function buildRouteTable(catalogue: ContentCatalogue): ReadonlyMap<string, RouteBuilder> {
-  return new Map(catalogue.map((entry) => [entry.descriptor.route, () => <EntryScreen entry={entry} />] as const));
+  return new Map(
+    catalogue.map((entry) => [entry.descriptor.route, () => <EntryScreen entry={entry} />] as const),
+  );
 }

@@ -16,7 +16,8 @@ const SECRETS = {
 const NEEDLES = ['5ec2e75e', '5ec1e7ed', 'SECRETFLURRY'];
 
 /** Channels a secret must never reach, and the operations that feed them. */
-const CHANNELS = /^(log\.(console|debug|developer)|flurry\.logEvent|firebase\.logEvent|crash\.(captureException|setExtra|setUser|addBreadcrumb))$/;
+const CHANNELS =
+  /^(log\.(console|debug|developer)|flurry\.logEvent|firebase\.logEvent|crash\.(captureException|setExtra|setUser|addBreadcrumb))$/;
 
 function text(value: unknown): string {
   if (value instanceof Error) return `${value.message}\n${value.stack ?? ''}`;
@@ -37,14 +38,16 @@ describe('secret settings', () => {
         // Network failures whose texts carry the request's address, as some HTTP stacks word them.
         'http.get': (url) => {
           requests += 1;
-          if (requests % 2 === 1) return Promise.reject(new Error(`connect ECONNREFUSED while requesting ${String(url)}`));
+          if (requests % 2 === 1)
+            return Promise.reject(new Error(`connect ECONNREFUSED while requesting ${String(url)}`));
           return Promise.resolve({
             status: 500,
             headers: { 'content-type': 'text/html' },
             body: new TextEncoder().encode(`<html>Internal error for ${String(url)}</html>`),
           });
         },
-        'ads.loadInterstitial': (unit) => Promise.resolve({ adUnitId: String(unit), label: 'test ad', mediationAdapterClassName: null }),
+        'ads.loadInterstitial': (unit) =>
+          Promise.resolve({ adUnitId: String(unit), label: 'test ad', mediationAdapterClassName: null }),
         'ads.setFullScreenCallbacks': (_ad, cb) => void callbacks.push(cb as FullScreenCallbacks),
         'ads.showInterstitial': (ad) => {
           const cb = callbacks[callbacks.length - 1];
@@ -54,14 +57,19 @@ describe('secret settings', () => {
           }, 5);
           return Promise.resolve();
         },
-        'firebase.initialize': () => Promise.reject(new Error(`Firebase failed with key ${SECRETS.VITE_FLURRY_ANDROID_KEY}?`)),
+        'firebase.initialize': () =>
+          Promise.reject(new Error(`Firebase failed with key ${SECRETS.VITE_FLURRY_ANDROID_KEY}?`)),
       },
     });
     let ui!: () => void;
     const uiStarted = new Promise<void>((r) => (ui = r));
-    const services = await startApp(fake.platform, readSettings({ ...SECRETS, VITE_BUILDER_BASE_ADDRESS: 'http://127.0.0.1:9' }), {
-      runUi: () => ui(),
-    });
+    const services = await startApp(
+      fake.platform,
+      readSettings({ ...SECRETS, VITE_BUILDER_BASE_ADDRESS: 'http://127.0.0.1:9' }),
+      {
+        runUi: () => ui(),
+      },
+    );
     await uiStarted;
     await new Promise((r) => setTimeout(r, 200));
     // A navigation that shows an interstitial: impression event, signed report, developer-log line.

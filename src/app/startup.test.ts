@@ -70,7 +70,9 @@ describe('the start-up sequence', () => {
 
   it('on Android API 19 touches neither consent nor ads, and still starts the UI', async () => {
     const { calls } = await start({ os: 'android', api: 19 });
-    expect(calls.some((c) => c.startsWith('consent.') || c.startsWith('ads.') || c.startsWith('tracking.'))).toBe(false);
+    expect(
+      calls.some((c) => c.startsWith('consent.') || c.startsWith('ads.') || c.startsWith('tracking.')),
+    ).toBe(false);
     expect(calls).toContain('UI');
   });
 
@@ -78,7 +80,9 @@ describe('the start-up sequence', () => {
     const { calls } = await start({ os: 'ios' });
     const s = steps(calls);
     expect(s.indexOf('tracking.requestTrackingAuthorization')).toBeGreaterThan(-1);
-    expect(s.indexOf('tracking.requestTrackingAuthorization')).toBeLessThan(s.indexOf('consent.getConsentStatus'));
+    expect(s.indexOf('tracking.requestTrackingAuthorization')).toBeLessThan(
+      s.indexOf('consent.getConsentStatus'),
+    );
     expect(s.indexOf('consent.getConsentStatus')).toBeLessThan(s.indexOf('ads.initialize'));
     expect(calls).not.toContain('device.getInfo');
   });
@@ -89,11 +93,25 @@ describe('the start-up sequence', () => {
   });
 
   it.each([
-    ['the device-information query', { os: 'android' as const, ops: { 'device.getInfo': () => Promise.reject(new Error('no device info')) } }],
-    ['the tracking request', { os: 'ios' as const, ops: { 'tracking.requestTrackingAuthorization': () => Promise.reject(new Error('no tracking')) } }],
+    [
+      'the device-information query',
+      {
+        os: 'android' as const,
+        ops: { 'device.getInfo': () => Promise.reject(new Error('no device info')) },
+      },
+    ],
+    [
+      'the tracking request',
+      {
+        os: 'ios' as const,
+        ops: { 'tracking.requestTrackingAuthorization': () => Promise.reject(new Error('no tracking')) },
+      },
+    ],
   ])('reports a failing %s and still starts the UI', async (_name, options) => {
     const { calls, callArgs } = await start(options);
-    const captured = callArgs.filter((c) => c.name === 'crash.captureException').map((c) => String(c.args[0]));
+    const captured = callArgs
+      .filter((c) => c.name === 'crash.captureException')
+      .map((c) => String(c.args[0]));
     expect(captured).toHaveLength(1);
     expect(captured[0]).toMatch(/no device info|no tracking/);
     expect(calls).toContain('UI');
@@ -102,7 +120,9 @@ describe('the start-up sequence', () => {
 
   it('sets the crash-report scope once crash reporting has started', async () => {
     const { callArgs } = await start();
-    const scope = callArgs.filter((c) => c.name === 'crash.setUser' || c.name === 'crash.setExtra').map((c) => c.args);
+    const scope = callArgs
+      .filter((c) => c.name === 'crash.setUser' || c.name === 'crash.setExtra')
+      .map((c) => c.args);
     expect(scope).toEqual([
       ['123456'],
       ['builderVersion', '2.43.1'],
@@ -114,7 +134,12 @@ describe('the start-up sequence', () => {
 
   it('with all three ad lists empty skips the tracking request, consent and the ad initialisation', async () => {
     const fake = fakePlatform({ os: 'ios' });
-    const config = { ...buildAppConfig(settings), adNetworks: [], interstitialPlacements: [], bannerPlacements: [] };
+    const config = {
+      ...buildAppConfig(settings),
+      adNetworks: [],
+      interstitialPlacements: [],
+      bannerPlacements: [],
+    };
     const services = createStartedServices(fake.platform, config, () => {});
     await setUpServices(services);
     expect(fake.calls.some((c) => /^(tracking|consent|ads)\./.test(c))).toBe(false);

@@ -52,7 +52,11 @@ function phase(hooks: StartupHooks, name: StartupPhase): void {
  * The entry point's order: config, silenced debug log, guarded zone, crash reporting (its runner
  * starts the service set-up, not awaited), scope, then the UI once the services are set up.
  */
-export async function startApp(devicePlatform: Platform, settings: Settings, hooks: StartupHooks): Promise<StartedServices> {
+export async function startApp(
+  devicePlatform: Platform,
+  settings: Settings,
+  hooks: StartupHooks,
+): Promise<StartedServices> {
   const platform = withSecretsRedacted(devicePlatform, settings);
   const config = buildAppConfig(settings);
   phase(hooks, 'configBuilt');
@@ -104,7 +108,11 @@ export async function startApp(devicePlatform: Platform, settings: Settings, hoo
 }
 
 /** The process-wide single instances, before any of them has started. */
-export function createStartedServices(platform: Platform, config: AppConfig, reportError: (error: unknown) => void): StartedServices {
+export function createStartedServices(
+  platform: Platform,
+  config: AppConfig,
+  reportError: (error: unknown) => void,
+): StartedServices {
   const analytics = new AnalyticsDispatcher(platform);
   const bannerRegistry = new BannerRegistry();
   const adManager = new AdManager(config.interstitialIntervalMs, {
@@ -135,8 +143,11 @@ export async function setUpServices(services: StartedServices): Promise<void> {
     if (info.androidApiLevel !== undefined && info.androidApiLevel <= 19) return;
   }
   const anyAds =
-    config.adNetworks.length > 0 || config.interstitialPlacements.length > 0 || config.bannerPlacements.length > 0;
-  if (platform.device.os === 'ios' && anyAds) await requestTrackingAuthorization(platform.device.os, platform.tracking);
+    config.adNetworks.length > 0 ||
+    config.interstitialPlacements.length > 0 ||
+    config.bannerPlacements.length > 0;
+  if (platform.device.os === 'ios' && anyAds)
+    await requestTrackingAuthorization(platform.device.os, platform.tracking);
 
   const objects = createAdObjects(config, {
     ads: platform.ads,

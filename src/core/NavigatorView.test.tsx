@@ -14,7 +14,9 @@ function Probe({ name, log }: { name: string; log: string[] }): ReactNode {
   }, [name, log]);
   return (
     <div data-testid={`${name}-scroller`} style={{ overflow: 'auto', height: 100 }}>
-      <button onClick={() => setTaps((t) => t + 1)}>{`${name} tapped ${taps}${leaving ? ' (leaving)' : ''}`}</button>
+      <button
+        onClick={() => setTaps((t) => t + 1)}
+      >{`${name} tapped ${taps}${leaving ? ' (leaving)' : ''}`}</button>
       <div style={{ height: 2000 }} />
     </div>
   );

@@ -40,7 +40,13 @@ export function buildAppConfig(settings: Settings): AppConfig {
     }),
     flurryAndroidKey: settings.flurryAndroidKey,
     flurryIosKey: settings.flurryIosKey,
-    ratePrompt: Object.freeze({ enabled: true, minimumDays: 1, reminderDays: 1, storeId: APP_ID, message: RATE_MESSAGE }),
+    ratePrompt: Object.freeze({
+      enabled: true,
+      minimumDays: 1,
+      reminderDays: 1,
+      storeId: APP_ID,
+      message: RATE_MESSAGE,
+    }),
     crashReport: Object.freeze({ userId: settings.crashUserId, dsn: settings.sentryDsn }),
     projectId: settings.projectId,
     reachabilityHost: settings.reachabilityHost,
@@ -53,7 +59,9 @@ export function buildAppConfig(settings: Settings): AppConfig {
 }
 
 /** "<appId>+<appVersion>+<versionCode>@<builderVersion>" */
-export function releaseText(config: Pick<AppConfig, 'appId' | 'appVersion' | 'versionCode' | 'builderVersion'>): string {
+export function releaseText(
+  config: Pick<AppConfig, 'appId' | 'appVersion' | 'versionCode' | 'builderVersion'>,
+): string {
   return `${config.appId}+${config.appVersion}+${config.versionCode.toString(10)}@${config.builderVersion}`;
 }
 

@@ -79,7 +79,12 @@ const DECLARED = [
     readBy: BOTH,
     requiredBy: BOTH,
   },
-  { key: 'VITE_CRASH_USER_ID', about: 'The user id set on every crash report', example: '000000', readBy: BOTH },
+  {
+    key: 'VITE_CRASH_USER_ID',
+    about: 'The user id set on every crash report',
+    example: '000000',
+    readBy: BOTH,
+  },
   {
     key: 'VITE_PROJECT_ID',
     about: "The app's project number at the builder (Flurry's user id and launch event)",
@@ -97,14 +102,14 @@ const DECLARED = [
   },
   {
     key: 'VITE_ADMOB_APP_ID_ANDROID',
-    about: "AdMob application id for Android (the manifest)",
+    about: 'AdMob application id for Android (the manifest)',
     example: 'ca-app-pub-0000000000000000~0000000000',
     readBy: [],
     note: "the Android manifest's AdMob application id",
   },
   {
     key: 'VITE_ADMOB_APP_ID_IOS',
-    about: "AdMob application id for iOS (Info.plist)",
+    about: 'AdMob application id for iOS (Info.plist)',
     example: 'ca-app-pub-0000000000000000~0000000000',
     readBy: [],
     note: "Info.plist's AdMob application id",
@@ -156,8 +161,20 @@ const DECLARED = [
   { key: 'VITE_FIREBASE_AUTH_DOMAIN', about: FIREBASE_ABOUT, example: '', readBy: WEB, note: FIREBASE_WEB },
   { key: 'VITE_FIREBASE_PROJECT_ID', about: FIREBASE_ABOUT, example: '', readBy: WEB, note: FIREBASE_WEB },
   { key: 'VITE_FIREBASE_APP_ID', about: FIREBASE_ABOUT, example: '', readBy: WEB, note: FIREBASE_WEB },
-  { key: 'VITE_FIREBASE_MESSAGING_SENDER_ID', about: FIREBASE_ABOUT, example: '', readBy: WEB, note: FIREBASE_WEB },
-  { key: 'VITE_FIREBASE_MEASUREMENT_ID', about: FIREBASE_ABOUT, example: '', readBy: WEB, note: FIREBASE_WEB },
+  {
+    key: 'VITE_FIREBASE_MESSAGING_SENDER_ID',
+    about: FIREBASE_ABOUT,
+    example: '',
+    readBy: WEB,
+    note: FIREBASE_WEB,
+  },
+  {
+    key: 'VITE_FIREBASE_MEASUREMENT_ID',
+    about: FIREBASE_ABOUT,
+    example: '',
+    readBy: WEB,
+    note: FIREBASE_WEB,
+  },
 ] as const satisfies readonly BuildSetting[];
 
 /** The name of one build setting: the reader takes no other. */

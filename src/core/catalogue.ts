@@ -133,7 +133,13 @@ export const aboutDescriptor: AboutDescriptor = Object.freeze({
   aboutText: ABOUT_TEXT,
 });
 
-function heading(key: string, title: string, size: number, insets: [number, number, number, number], columns: number): TitleGroup {
+function heading(
+  key: string,
+  title: string,
+  size: number,
+  insets: [number, number, number, number],
+  columns: number,
+): TitleGroup {
   const [left, top, right, bottom] = insets;
   return Object.freeze({
     kind: 'titleGroup',
@@ -141,7 +147,13 @@ function heading(key: string, title: string, size: number, insets: [number, numb
     title,
     span: Object.freeze({ columns }),
     titleStyle: Object.freeze({ fontFamily: 'Lato', fontWeight: 700, fontSize: size, colour: '#FFFFFFFF' }),
-    secondaryStyle: Object.freeze({ fontFamily: 'Lato', fontWeight: 700, fontSize: 20, colour: '#FFFF0000', fontStyle: 'italic' }),
+    secondaryStyle: Object.freeze({
+      fontFamily: 'Lato',
+      fontWeight: 700,
+      fontSize: 20,
+      colour: '#FFFF0000',
+      fontStyle: 'italic',
+    }),
     insets: Object.freeze({ left, top, right, bottom }),
   });
 }
@@ -214,7 +226,9 @@ export function buildCatalogue(otherAppIds: readonly [string, string, string]): 
     itemsPerView: 3,
     initialPage: 1,
     viewportFraction: 0.94,
-    items: Object.freeze([APP2, APP1, APP3].map((itemKey) => Object.freeze({ componentRoute: DASHBOARD_ROUTE, itemKey }))),
+    items: Object.freeze(
+      [APP2, APP1, APP3].map((itemKey) => Object.freeze({ componentRoute: DASHBOARD_ROUTE, itemKey })),
+    ),
     autoplay: 1,
   });
   const dashboardItems: [string, ContentItem][] = [
@@ -252,7 +266,8 @@ export function catalogueAssets(catalogue: ContentCatalogue): string[] {
     const d = entry.descriptor;
     if (d.backgroundImage) paths.add(d.backgroundImage);
     if (d.kind === 'gallery') d.pictureSource.forEach((p) => paths.add(p.image));
-    for (const item of entry.items.values()) if (item.kind === 'linkCard' || item.kind === 'componentCard') paths.add(item.image);
+    for (const item of entry.items.values())
+      if (item.kind === 'linkCard' || item.kind === 'componentCard') paths.add(item.image);
   }
   return [...paths];
 }

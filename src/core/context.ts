@@ -28,7 +28,9 @@ export const useServices = (): AppServices => useAppContext().services;
  * Wraps a tap handler that starts or undoes a navigation, so that quick repeated taps take effect
  * once (see NavigationTaps); the handler's promise, when it returns one, keeps the navigation under way.
  */
-export function useNavigationTap(): <A extends unknown[]>(handler: (...args: A) => ReturnType<TapAction>) => (...args: A) => void {
+export function useNavigationTap(): <A extends unknown[]>(
+  handler: (...args: A) => ReturnType<TapAction>,
+) => (...args: A) => void {
   const { taps } = useAppContext();
   return (handler) =>
     (...args) =>

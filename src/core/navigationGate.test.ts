@@ -10,7 +10,11 @@ function setup() {
   return { gate, events, pushed, navigator };
 }
 
-function listener(answer: boolean | (() => Promise<boolean>), log: string[], name: string): NavigationListener {
+function listener(
+  answer: boolean | (() => Promise<boolean>),
+  log: string[],
+  name: string,
+): NavigationListener {
   return {
     intercept: (d) => {
       log.push(`${name}.intercept(${d.title})`);

@@ -7,10 +7,17 @@ type Step =
   | { at: number; settle: true };
 
 /** Runs the steps on a clock of their own; answers which navigation taps took effect, by time. */
-async function run(steps: readonly Step[], options: { covered?: boolean; pending?: boolean } = {}): Promise<number[]> {
+async function run(
+  steps: readonly Step[],
+  options: { covered?: boolean; pending?: boolean } = {},
+): Promise<number[]> {
   let now = 0;
   let release: () => void = () => {};
-  const taps = new NavigationTaps(280, () => options.covered ?? false, () => now);
+  const taps = new NavigationTaps(
+    280,
+    () => options.covered ?? false,
+    () => now,
+  );
   const tookEffect: number[] = [];
   for (const step of steps) {
     now = step.at;
@@ -18,8 +25,7 @@ async function run(steps: readonly Step[], options: { covered?: boolean; pending
     else if ('settle' in step) {
       release();
       await Promise.resolve();
-    }
-    else {
+    } else {
       taps.noteTap(...step.tap);
       if (step.navigates === false) continue;
       taps.tap(() => {
@@ -33,22 +39,67 @@ async function run(steps: readonly Step[], options: { covered?: boolean; pending
 
 describe('navigation taps', () => {
   it.each<[string, Step[], number[]]>([
-    ['a double tap on one spot', [{ at: 0, tap: [20, 30] }, { at: 120, tap: [22, 31] }], [0]],
-    ['taps 400 ms apart, each after the transition', [{ at: 0, tap: [20, 30] }, { at: 400, tap: [20, 30] }], [0, 400]],
     [
-      'a triple tap whose middle tap found nothing to navigate',
-      [{ at: 0, tap: [90, 250] }, { at: 200, tap: [90, 250], navigates: false }, { at: 400, tap: [90, 250] }],
+      'a double tap on one spot',
+      [
+        { at: 0, tap: [20, 30] },
+        { at: 120, tap: [22, 31] },
+      ],
       [0],
     ],
-    ['a tap elsewhere during the transition', [{ at: 0, tap: [20, 30] }, { at: 200, tap: [300, 30] }], [0]],
-    ['a tap elsewhere once the transition is over', [{ at: 0, tap: [20, 30] }, { at: 290, tap: [300, 30] }], [0, 290]],
-    ['a tap right after the back key', [{ at: 0, tap: [20, 30] }, { at: 100, back: true }, { at: 150, tap: [20, 30] }], [0, 150]],
+    [
+      'taps 400 ms apart, each after the transition',
+      [
+        { at: 0, tap: [20, 30] },
+        { at: 400, tap: [20, 30] },
+      ],
+      [0, 400],
+    ],
+    [
+      'a triple tap whose middle tap found nothing to navigate',
+      [
+        { at: 0, tap: [90, 250] },
+        { at: 200, tap: [90, 250], navigates: false },
+        { at: 400, tap: [90, 250] },
+      ],
+      [0],
+    ],
+    [
+      'a tap elsewhere during the transition',
+      [
+        { at: 0, tap: [20, 30] },
+        { at: 200, tap: [300, 30] },
+      ],
+      [0],
+    ],
+    [
+      'a tap elsewhere once the transition is over',
+      [
+        { at: 0, tap: [20, 30] },
+        { at: 290, tap: [300, 30] },
+      ],
+      [0, 290],
+    ],
+    [
+      'a tap right after the back key',
+      [
+        { at: 0, tap: [20, 30] },
+        { at: 100, back: true },
+        { at: 150, tap: [20, 30] },
+      ],
+      [0, 150],
+    ],
   ])('%s', async (_case, steps, expected) => {
     expect(await run(steps)).toEqual(expected);
   });
 
   it('ignores every tap while a navigation it started is still being decided, and lets taps through after', async () => {
-    const steps: Step[] = [{ at: 0, tap: [20, 30] }, { at: 1000, tap: [200, 300] }, { at: 1100, settle: true }, { at: 1500, tap: [200, 300] }];
+    const steps: Step[] = [
+      { at: 0, tap: [20, 30] },
+      { at: 1000, tap: [200, 300] },
+      { at: 1100, settle: true },
+      { at: 1500, tap: [200, 300] },
+    ];
     expect(await run(steps, { pending: true })).toEqual([0, 1500]);
   });
 

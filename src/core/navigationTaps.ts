@@ -37,7 +37,9 @@ export class NavigationTaps {
     const time = this.now();
     const last = this.lastTap;
     const continues =
-      last !== undefined && time - last.time < TAP_BURST_MS && Math.hypot(x - last.x, y - last.y) < TAP_BURST_SLOP_PX;
+      last !== undefined &&
+      time - last.time < TAP_BURST_MS &&
+      Math.hypot(x - last.x, y - last.y) < TAP_BURST_SLOP_PX;
     if (!continues) this.burstTookEffect = false;
     this.lastTap = { time, x, y };
   }

@@ -22,7 +22,10 @@ function setup() {
   const errors: unknown[] = [];
   const routes = new Map(catalogue.map((e) => [e.descriptor.route, () => null] as const));
   const navigator = new StackNavigator(routes, [
-    new OrientationObserver({ setPreferredOrientations: (o) => (orientations.push(o), Promise.resolve()) }, (e) => errors.push(e)),
+    new OrientationObserver(
+      { setPreferredOrientations: (o) => (orientations.push(o), Promise.resolve()) },
+      (e) => errors.push(e),
+    ),
     new GateObserver(gate, catalogue, (e) => errors.push(e)),
   ]);
   return { navigator, gone, orientations, errors };
@@ -31,7 +34,7 @@ function setup() {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('navigator observers', () => {
-  it('popping the dashboard\'s only route does not touch the gate', async () => {
+  it("popping the dashboard's only route does not touch the gate", async () => {
     const { navigator, gone } = setup();
     navigator.pushNamed(DASHBOARD_ROUTE);
     navigator.pop();
@@ -39,7 +42,7 @@ describe('navigator observers', () => {
     expect(gone).toEqual([]);
   });
 
-  it('popping the gallery passes the gallery\'s descriptor through the gate', async () => {
+  it("popping the gallery passes the gallery's descriptor through the gate", async () => {
     const { navigator, gone } = setup();
     navigator.pushNamed(DASHBOARD_ROUTE);
     navigator.pushNamed(GALLERY_ROUTE);
@@ -68,7 +71,12 @@ describe('navigator observers', () => {
   });
 
   it.each([...catalogue.map((e) => e.descriptor.route)])('allows all four orientations on %s', (route) => {
-    expect(orientationsForRoute(route)).toEqual(['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown']);
+    expect(orientationsForRoute(route)).toEqual([
+      'landscapeRight',
+      'landscapeLeft',
+      'portraitUp',
+      'portraitDown',
+    ]);
   });
 
   it.each([

@@ -22,7 +22,8 @@ export class GateObserver implements NavigatorObserver {
 
   didPop(route: StackRoute, previous: StackRoute | undefined): void {
     if (route.name !== undefined) this.lastRouteName = route.name;
-    const descriptor = this.lastRouteName === undefined ? undefined : this.descriptors.get(this.lastRouteName);
+    const descriptor =
+      this.lastRouteName === undefined ? undefined : this.descriptors.get(this.lastRouteName);
     if (previous && descriptor) this.gate.go(descriptor, () => {}).catch(this.onError);
   }
 }
@@ -63,13 +64,27 @@ export class OrientationObserver implements NavigatorObserver {
 
 /** Screen changes as crash-report breadcrumbs. */
 export class BreadcrumbObserver implements NavigatorObserver {
-  constructor(private readonly add: (crumb: { category: string; message: string; data?: Record<string, unknown> }) => void) {}
+  constructor(
+    private readonly add: (crumb: {
+      category: string;
+      message: string;
+      data?: Record<string, unknown>;
+    }) => void,
+  ) {}
 
   didPush(route: StackRoute, previous: StackRoute | undefined): void {
-    this.add({ category: 'navigation', message: 'didPush', data: { to: route.name ?? null, from: previous?.name ?? null } });
+    this.add({
+      category: 'navigation',
+      message: 'didPush',
+      data: { to: route.name ?? null, from: previous?.name ?? null },
+    });
   }
 
   didPop(route: StackRoute, previous: StackRoute | undefined): void {
-    this.add({ category: 'navigation', message: 'didPop', data: { from: route.name ?? null, to: previous?.name ?? null } });
+    this.add({
+      category: 'navigation',
+      message: 'didPop',
+      data: { from: route.name ?? null, to: previous?.name ?? null },
+    });
   }
 }

@@ -35,7 +35,9 @@ function text(env: Env, key: SettingKey): string {
 }
 
 export function readSettings(env: Env): Settings {
-  const others = text(env, 'VITE_OTHER_APP_IDS').split(',').map((s) => s.trim());
+  const others = text(env, 'VITE_OTHER_APP_IDS')
+    .split(',')
+    .map((s) => s.trim());
   return Object.freeze({
     builderBaseAddress: text(env, 'VITE_BUILDER_BASE_ADDRESS'),
     builderAppKey: text(env, 'VITE_BUILDER_APP_KEY'),

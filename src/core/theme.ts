@@ -31,7 +31,8 @@ const ROLE_SIZES: readonly (readonly [TextRole, number])[] = [
 
 function textTheme(colour: string): Readonly<Record<TextRole, TextStyleSpec>> {
   const entries = ROLE_SIZES.map(
-    ([role, size]) => [role, Object.freeze({ fontFamily: 'Roboto', fontWeight: 300, fontSize: size, colour })] as const,
+    ([role, size]) =>
+      [role, Object.freeze({ fontFamily: 'Roboto', fontWeight: 300, fontSize: size, colour })] as const,
   );
   return Object.freeze(Object.fromEntries(entries) as Record<TextRole, TextStyleSpec>);
 }

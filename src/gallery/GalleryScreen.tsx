@@ -33,7 +33,10 @@ const loadViewer = () => PictureViewer.load().catch(() => {});
 const APP_BAR_ALLOWANCE = 56;
 
 /** The tiles of the first screen and of one screen more, for a grid as wide as the window. */
-function firstScreenTiles(count: number, columns: number): { readonly visible: number; readonly next: number } {
+function firstScreenTiles(
+  count: number,
+  columns: number,
+): { readonly visible: number; readonly next: number } {
   const height = Math.max(0, window.innerHeight - APP_BAR_ALLOWANCE);
   const metrics = gridMetrics(window.innerWidth, columns, GRID_SPACING, count);
   const { last } = visibleRows(metrics, 0, height, 0);
@@ -114,7 +117,10 @@ export function GalleryView({
     (picture: Picture, cell?: number) =>
       thumbnailPath(
         picture.image,
-        thumbnailWidthFor(cell ?? gridMetrics(window.innerWidth, descriptor.columns, GRID_SPACING, 1).cellSize, pixelRatio),
+        thumbnailWidthFor(
+          cell ?? gridMetrics(window.innerWidth, descriptor.columns, GRID_SPACING, 1).cellSize,
+          pixelRatio,
+        ),
       ),
     [pixelRatio, descriptor.columns],
   );
@@ -136,9 +142,13 @@ export function GalleryView({
     const source = descriptor.pictureSource;
     const { visible, next } = firstScreenTiles(source.length, descriptor.columns);
     const url = (picture: Picture) => platform.assets.url(thumbnailOf(picture));
-    const first = source.slice(0, visible).map((p) => pictureCaches.thumbnails.load(url(p), { priority: 'high' }));
+    const first = source
+      .slice(0, visible)
+      .map((p) => pictureCaches.thumbnails.load(url(p), { priority: 'high' }));
     void Promise.allSettled(first).then(() => {
-      source.slice(visible, next).forEach((p) => void pictureCaches.thumbnails.load(url(p), { priority: 'low' }).catch(() => {}));
+      source
+        .slice(visible, next)
+        .forEach((p) => void pictureCaches.thumbnails.load(url(p), { priority: 'low' }).catch(() => {}));
       void loadViewer();
     });
   });
@@ -187,7 +197,9 @@ export function GalleryView({
                 <PageAppBar
                   theme={theme}
                   title=""
-                  leading={materialGlyph(platform.device.os === 'ios' ? MATERIAL.arrowBackIos : MATERIAL.arrowBack)}
+                  leading={materialGlyph(
+                    platform.device.os === 'ios' ? MATERIAL.arrowBackIos : MATERIAL.arrowBack,
+                  )}
                   leadingLabel="Back"
                   onLeading={() => taps.tap(() => navigator.pop())}
                   overlay={false}

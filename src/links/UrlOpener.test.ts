@@ -20,7 +20,9 @@ function recordingHandler(canOpen: (url: string) => boolean, answer = true) {
 describe('UrlOpener', () => {
   it('asks whether the address can be opened, then opens it unchanged with the system handling', async () => {
     const { handler, calls } = recordingHandler(() => true);
-    await new UrlOpener(handler).open('https://play.google.com/store/apps/details?id=com.lumetrawallpapers.korva');
+    await new UrlOpener(handler).open(
+      'https://play.google.com/store/apps/details?id=com.lumetrawallpapers.korva',
+    );
     expect(calls).toEqual([
       ['canOpen', 'https://play.google.com/store/apps/details?id=com.lumetrawallpapers.korva'],
       [
@@ -38,13 +40,16 @@ describe('UrlOpener', () => {
     ]);
   });
 
-  it.each(['', 'market://details?id=x'])('fails with "Could not launch " and the address %j when it cannot be opened', async (url) => {
-    const { handler, calls } = recordingHandler(() => false);
-    const failure = new UrlOpener(handler).open(url);
-    await expect(failure).rejects.toThrow(new CouldNotLaunchError(url));
-    await expect(failure).rejects.toHaveProperty('message', `Could not launch ${url}`);
-    expect(calls.map((c) => c[0])).toEqual(['canOpen']);
-  });
+  it.each(['', 'market://details?id=x'])(
+    'fails with "Could not launch " and the address %j when it cannot be opened',
+    async (url) => {
+      const { handler, calls } = recordingHandler(() => false);
+      const failure = new UrlOpener(handler).open(url);
+      await expect(failure).rejects.toThrow(new CouldNotLaunchError(url));
+      await expect(failure).rejects.toHaveProperty('message', `Could not launch ${url}`);
+      expect(calls.map((c) => c[0])).toEqual(['canOpen']);
+    },
+  );
 
   it('ignores a refusal of the open itself', async () => {
     const { handler } = recordingHandler(() => true, false);

@@ -26,7 +26,10 @@ export interface CrashReportingPort {
    * Starts the SDK: calls `configureOptions` on a fresh options record (an error there is logged as
    * "Error in options configuration." and start-up goes on), initialises, then calls `appRunner`.
    */
-  start(configureOptions: (options: CrashReportingOptions) => void, appRunner: () => void | Promise<void>): Promise<void>;
+  start(
+    configureOptions: (options: CrashReportingOptions) => void,
+    appRunner: () => void | Promise<void>,
+  ): Promise<void>;
   captureException(error: unknown): void;
   setUser(id: string): void;
   setExtra(key: string, value: string): void;

@@ -1,6 +1,9 @@
 /** Failures that flows tell apart: network-level failures versus everything else. */
 export class PlatformError extends Error {
-  constructor(message: string, readonly code?: string) {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
     super(message);
     this.name = 'PlatformError';
   }

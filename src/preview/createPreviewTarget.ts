@@ -37,7 +37,10 @@ declare global {
   }
 }
 
-export function createPreviewTarget(buildSettings: Settings, search: string): { platform: Platform; settings: Settings } {
+export function createPreviewTarget(
+  buildSettings: Settings,
+  search: string,
+): { platform: Platform; settings: Settings } {
   const options = parsePreviewOptions(search);
   const device = new PreviewDevice(options);
   window.previewDevice = device;

@@ -41,7 +41,13 @@ describe('preview options', () => {
   });
 
   it.each([
-    ['wallpaper=0,1', [{ kind: 'value', value: 0 }, { kind: 'value', value: 1 }]],
+    [
+      'wallpaper=0,1',
+      [
+        { kind: 'value', value: 0 },
+        { kind: 'value', value: 1 },
+      ],
+    ],
     ['wallpaper=error', [{ kind: 'error' }, { kind: 'error' }]],
     ['wallpaper=none,2', [{ kind: 'none' }, { kind: 'value', value: 2 }]],
   ])('reads the wallpaper answers of %s', (query, expected) => {

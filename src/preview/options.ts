@@ -49,7 +49,11 @@ export function parsePreviewOptions(search: string): PreviewOptions {
   return Object.freeze({
     platform: oneOf(q.get('platform'), ['android', 'ios'], 'android'),
     api: integer(q.get('api')) ?? 34,
-    consent: oneOf(q.get('consent'), ['REQUIRED', 'NOT_REQUIRED', 'OBTAINED', 'UNKNOWN', 'none', 'error', 'missing'], 'NOT_REQUIRED'),
+    consent: oneOf(
+      q.get('consent'),
+      ['REQUIRED', 'NOT_REQUIRED', 'OBTAINED', 'UNKNOWN', 'none', 'error', 'missing'],
+      'NOT_REQUIRED',
+    ),
     form: oneOf(q.get('form'), ['true', 'false', 'none', 'error', 'ask'], 'true'),
     tracking: tracking === 'ask' || tracking === 'error' ? tracking : (integer(tracking) ?? 3),
     adInit: adInit === 'hang' || adInit === 'error' ? adInit : (integer(adInit) ?? 100),

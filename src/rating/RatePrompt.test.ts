@@ -30,7 +30,8 @@ class Device {
   constructor(readonly os: OperatingSystem = 'android') {}
 
   readonly preferences: PreferencesPort = {
-    get: (key) => (this.failingReads ? Promise.reject(new Error('store locked')) : Promise.resolve(this.store.get(key))),
+    get: (key) =>
+      this.failingReads ? Promise.reject(new Error('store locked')) : Promise.resolve(this.store.get(key)),
     set: (key: string, value: PreferenceValue) => {
       this.store.set(key, value);
       return Promise.resolve();
@@ -150,7 +151,10 @@ describe('the rate prompt', () => {
     prompt.check();
     await settle();
     await answer(device);
-    expect(device.stored()).toMatchObject({ rateApp_minimumDate: later + DAY, rateApp_doNotOpenAgain: false });
+    expect(device.stored()).toMatchObject({
+      rateApp_minimumDate: later + DAY,
+      rateApp_doNotOpenAgain: false,
+    });
 
     prompt.check();
     at(later + DAY);
@@ -218,7 +222,10 @@ describe('the rate prompt', () => {
     await settle();
     expect(device.reviewCalls).toEqual(['isSupported', 'requestReview']);
     expect(device.dialogs).toEqual([]);
-    expect(device.stored()).toMatchObject({ rateApp_minimumDate: START + 3 * DAY, rateApp_doNotOpenAgain: false });
+    expect(device.stored()).toMatchObject({
+      rateApp_minimumDate: START + 3 * DAY,
+      rateApp_doNotOpenAgain: false,
+    });
   });
 
   it('shows the dialog on iOS without a review sheet; "RATE" asks the store with the empty iOS id', async () => {
@@ -319,7 +326,11 @@ describe('stored values the rate prompt cannot use', () => {
     device.store.set('rateApp_launches', 41);
     device.store.set('rateApp_doNotOpenAgain', true);
     const prompt = await device.launch();
-    expect(device.stored()).toEqual({ rateApp_minimumDate: START - DAY, rateApp_launches: 42, rateApp_doNotOpenAgain: true });
+    expect(device.stored()).toEqual({
+      rateApp_minimumDate: START - DAY,
+      rateApp_launches: 42,
+      rateApp_doNotOpenAgain: true,
+    });
     prompt.check();
     await settle();
     expect(device.dialogs).toEqual([]);
@@ -329,6 +340,10 @@ describe('stored values the rate prompt cannot use', () => {
     const device = new Device();
     device.failingReads = true;
     await device.launch();
-    expect(device.stored()).toEqual({ rateApp_minimumDate: START + DAY, rateApp_launches: 1, rateApp_doNotOpenAgain: false });
+    expect(device.stored()).toEqual({
+      rateApp_minimumDate: START + DAY,
+      rateApp_launches: 1,
+      rateApp_doNotOpenAgain: false,
+    });
   });
 });

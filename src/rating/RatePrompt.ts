@@ -6,7 +6,8 @@ import type { RateDialogPresenter } from './rateDialog';
 import type { RatePromptEngine } from './RatePromptEngine';
 
 /** The dialog's code loads when it is first due. */
-const presentIonicRateDialog: RateDialogPresenter = (request) => import('./rateDialog').then((m) => m.presentIonicRateDialog(request));
+const presentIonicRateDialog: RateDialogPresenter = (request) =>
+  import('./rateDialog').then((m) => m.presentIonicRateDialog(request));
 
 export const RATE_PROMPT_PREFIX = 'rateApp_';
 
@@ -38,10 +39,8 @@ export class RatePrompt implements RatePromptCheck {
     this.config = config;
     if (!config.enabled) return;
     const { platform } = this;
-    const [{ RatePromptEngine }, { LaunchCountCondition, OptOutCondition, WaitDaysCondition }] = await Promise.all([
-      import('./RatePromptEngine'),
-      import('./conditions'),
-    ]);
+    const [{ RatePromptEngine }, { LaunchCountCondition, OptOutCondition, WaitDaysCondition }] =
+      await Promise.all([import('./RatePromptEngine'), import('./conditions')]);
     const engine = new RatePromptEngine(
       {
         os: platform.device.os,

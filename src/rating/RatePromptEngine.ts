@@ -58,7 +58,11 @@ export class RatePromptEngine {
    * The native review sheet where the platform has one (never on Android), otherwise the dialog.
    * `onOpen` lets the caller route the back action to the dialog.
    */
-  async show(message: string | undefined, onDismissed: () => void, onOpen?: (dismiss: () => void) => () => void): Promise<void> {
+  async show(
+    message: string | undefined,
+    onDismissed: () => void,
+    onOpen?: (dismiss: () => void) => () => void,
+  ): Promise<void> {
     const { os, review, presentDialog, onError } = this.deps;
     if (os !== 'android' && (await review.isSupported())) {
       this.event('iOSRequestReview').catch(onError);
@@ -84,7 +88,8 @@ export class RatePromptEngine {
 
   async storeRequest(): Promise<StoreLaunchResult> {
     const { os, review } = this.deps;
-    const storeId = os === 'android' ? this.options.androidStoreId : os === 'ios' ? this.options.iosStoreId : undefined;
+    const storeId =
+      os === 'android' ? this.options.androidStoreId : os === 'ios' ? this.options.iosStoreId : undefined;
     const code = storeId === undefined ? await review.openStore() : await review.openStore(storeId);
     return code === 0 ? 'storeOpened' : code === 1 ? 'browserOpened' : 'errorOccurred';
   }

@@ -16,7 +16,10 @@ export function storedDate(value: unknown): number | undefined {
 
 /** A count that can still grow by one. */
 export function storedCount(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value < Number.MAX_SAFE_INTEGER
+  return typeof value === 'number' &&
+    Number.isSafeInteger(value) &&
+    value >= 0 &&
+    value < Number.MAX_SAFE_INTEGER
     ? value
     : undefined;
 }

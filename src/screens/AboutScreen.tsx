@@ -20,7 +20,10 @@ export function AboutScreen({ descriptor }: { descriptor: AboutDescriptor }): Re
   const { config } = services;
   const onBackground = theme.colourScheme.onBackground;
   return (
-    <div className="about" style={{ backgroundColor: descriptor.backgroundImage ? 'rgba(0, 0, 0, 0.451)' : 'transparent' }}>
+    <div
+      className="about"
+      style={{ backgroundColor: descriptor.backgroundImage ? 'rgba(0, 0, 0, 0.451)' : 'transparent' }}
+    >
       <div className="about-scroll">
         <div className="about-column">
           <div style={{ height: 32 }} />

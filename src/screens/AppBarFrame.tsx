@@ -31,10 +31,19 @@ export function AppBarFrame({ descriptor, children }: AppBarFrameProps): ReactNo
           <div className="screen-column">
             <header
               className="app-bar"
-              style={{ backgroundColor: cssColour(appBarColour(theme)), boxShadow: elevationShadow(appBarElevation(theme)) }}
+              style={{
+                backgroundColor: cssColour(appBarColour(theme)),
+                boxShadow: elevationShadow(appBarElevation(theme)),
+              }}
             >
               <div className="status-bar-space" />
-              <FrameToolbar descriptor={descriptor} theme={theme} actions={actions} search={search} openDrawer={openDrawer} />
+              <FrameToolbar
+                descriptor={descriptor}
+                theme={theme}
+                actions={actions}
+                search={search}
+                openDrawer={openDrawer}
+              />
             </header>
             <ScreenBody search={search} theme={theme}>
               {children}
@@ -46,7 +55,15 @@ export function AppBarFrame({ descriptor, children }: AppBarFrameProps): ReactNo
   );
 }
 
-function ScreenBody({ search, theme, children }: { search: ReturnType<typeof useFrameSearch>; theme: ReturnType<typeof frameTheme>; children: ReactNode }): ReactNode {
+function ScreenBody({
+  search,
+  theme,
+  children,
+}: {
+  search: ReturnType<typeof useFrameSearch>;
+  theme: ReturnType<typeof frameTheme>;
+  children: ReactNode;
+}): ReactNode {
   const state = useCubitState(search.results);
   return (
     <CrossFade

@@ -7,7 +7,13 @@ import { frameActions } from './frame/actions';
 import { CrossFade } from './frame/CrossFade';
 import { FrameToolbar } from './frame/FrameToolbar';
 import { ScreenFrame } from './frame/ScreenFrame';
-import { appBarColour, appBarElevation, elevationShadow, frameTheme, TOOLBAR_HEIGHT } from './frame/frameTheme';
+import {
+  appBarColour,
+  appBarElevation,
+  elevationShadow,
+  frameTheme,
+  TOOLBAR_HEIGHT,
+} from './frame/frameTheme';
 import { DashboardGrid } from './dashboard/DashboardGrid';
 import { useHeaderHeight } from './dashboard/headerAnimation';
 import { useEmulatedBounce } from './dashboard/emulatedBounce';
@@ -76,7 +82,8 @@ function DashboardView({ descriptor, theme, search, openDrawer }: DashboardViewP
     let frame = 0;
     const apply = () => {
       frame = 0;
-      if (toolbar.current) toolbar.current.style.opacity = String(toolbarOpacity(latestHeight.current, el.scrollTop));
+      if (toolbar.current)
+        toolbar.current.style.opacity = String(toolbarOpacity(latestHeight.current, el.scrollTop));
       setScrolled(el.scrollTop > 0);
     };
     const onScroll = () => {
@@ -92,12 +99,24 @@ function DashboardView({ descriptor, theme, search, openDrawer }: DashboardViewP
   }, [headerHeight]);
 
   const grid = useMemo(
-    () => <DashboardGrid items={items} catalogue={services.config.components} columns={descriptor.columns} theme={theme} storageKey="dashboard" />,
+    () => (
+      <DashboardGrid
+        items={items}
+        catalogue={services.config.components}
+        columns={descriptor.columns}
+        theme={theme}
+        storageKey="dashboard"
+      />
+    ),
     [items, services.config.components, descriptor.columns, theme],
   );
 
   return (
-    <div ref={scroller} className={ios ? 'dashboard-scroll dashboard-scroll-ios' : 'dashboard-scroll'} data-scroll-container="">
+    <div
+      ref={scroller}
+      className={ios ? 'dashboard-scroll dashboard-scroll-ios' : 'dashboard-scroll'}
+      data-scroll-container=""
+    >
       <div ref={content} className="dashboard-scroll-content">
         <header
           className="dashboard-header"
@@ -109,7 +128,13 @@ function DashboardView({ descriptor, theme, search, openDrawer }: DashboardViewP
           }}
         >
           <div ref={toolbar} className="dashboard-toolbar">
-            <FrameToolbar descriptor={descriptor} theme={theme} actions={actions} search={search} openDrawer={openDrawer} />
+            <FrameToolbar
+              descriptor={descriptor}
+              theme={theme}
+              actions={actions}
+              search={search}
+              openDrawer={openDrawer}
+            />
           </div>
         </header>
         <CrossFade

@@ -5,7 +5,12 @@ import { aboutDescriptor, dashboardDescriptor, galleryDescriptor } from '../core
 import { NavigationGate, type Continuation, type NavigationListener } from '../core/navigationGate';
 import { readSettings } from '../core/settings';
 import type { ComponentDescriptor } from '../core/types';
-import type { FirebaseAnalyticsHandle, FirebasePort, FlurryPort, FlurryStartOptions } from '../platform/AnalyticsPorts';
+import type {
+  FirebaseAnalyticsHandle,
+  FirebasePort,
+  FlurryPort,
+  FlurryStartOptions,
+} from '../platform/AnalyticsPorts';
 import type { OperatingSystem } from '../platform/DevicePort';
 import type { PreferencesPort } from '../platform/PreferencesPort';
 import { AnalyticsDispatcher, IOS_LOCATION_NOTE } from './AnalyticsDispatcher';
@@ -37,7 +42,9 @@ function setUp(options: Options = {}) {
   };
   const firebasePort: FirebasePort = {
     initialize: () =>
-      options.firebaseStart === 'reject' ? Promise.reject(new Error('No Firebase App has been created')) : Promise.resolve(),
+      options.firebaseStart === 'reject'
+        ? Promise.reject(new Error('No Firebase App has been created'))
+        : Promise.resolve(),
     analytics: () => {
       if (options.firebaseStart === 'no-analytics') throw new Error('Analytics is not available');
       return handle;
@@ -58,17 +65,36 @@ function setUp(options: Options = {}) {
     flurry: flurryPort,
     firebase: firebasePort,
     preferences,
-    log: { console: (l) => consoleLines.push(l), developer: (l) => developer.push(l), debug: () => {}, setDebugLog: () => {} },
+    log: {
+      console: (l) => consoleLines.push(l),
+      developer: (l) => developer.push(l),
+      debug: () => {},
+      setDebugLog: () => {},
+    },
   });
   const gate = new NavigationGate(dispatcher);
   const pushed: string[] = [];
-  const navigate = (descriptor: ComponentDescriptor) => gate.navigate(descriptor, { pushNamed: (r) => pushed.push(r) });
+  const navigate = (descriptor: ComponentDescriptor) =>
+    gate.navigate(descriptor, { pushNamed: (r) => pushed.push(r) });
   const events = (name?: string) => flurry.filter((c) => c[0] === 'logEvent' && (!name || c[1] === name));
-  return { dispatcher, gate, navigate, pushed, flurry, firebase, consoleLines, developer, events, releasePreference };
+  return {
+    dispatcher,
+    gate,
+    navigate,
+    pushed,
+    flurry,
+    firebase,
+    consoleLines,
+    developer,
+    events,
+    releasePreference,
+  };
 }
 
 const config = (android: string, ios: string) =>
-  buildAppConfig(readSettings({ VITE_FLURRY_ANDROID_KEY: android, VITE_FLURRY_IOS_KEY: ios, VITE_PROJECT_ID: '1234567' }));
+  buildAppConfig(
+    readSettings({ VITE_FLURRY_ANDROID_KEY: android, VITE_FLURRY_IOS_KEY: ios, VITE_PROJECT_ID: '1234567' }),
+  );
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -77,16 +103,19 @@ describe('Flurry', () => {
     ['the Android key', '', 'IOSKEY'],
     ['the iOS key', 'ANDROIDKEY', ''],
     ['both keys', '', ''],
-  ])('without %s: no start and no "v3-app-launch", but navigations and impressions still reach Flurry', async (_case, android, ios) => {
-    const { dispatcher, navigate, flurry } = setUp();
-    dispatcher.startFlurry(config(android, ios));
-    await navigate(galleryDescriptor);
-    dispatcher.logEvent('v3-imp-interstitial-ad', { name: 'adMobInterstitial' });
-    expect(flurry).toEqual([
-      ['logEvent', 'v3-navigation', { to: 'PhotoGalleryDescriptor' }],
-      ['logEvent', 'v3-imp-interstitial-ad', { name: 'adMobInterstitial' }],
-    ]);
-  });
+  ])(
+    'without %s: no start and no "v3-app-launch", but navigations and impressions still reach Flurry',
+    async (_case, android, ios) => {
+      const { dispatcher, navigate, flurry } = setUp();
+      dispatcher.startFlurry(config(android, ios));
+      await navigate(galleryDescriptor);
+      dispatcher.logEvent('v3-imp-interstitial-ad', { name: 'adMobInterstitial' });
+      expect(flurry).toEqual([
+        ['logEvent', 'v3-navigation', { to: 'PhotoGalleryDescriptor' }],
+        ['logEvent', 'v3-imp-interstitial-ad', { name: 'adMobInterstitial' }],
+      ]);
+    },
+  );
 
   it('on Android: starts with the Android key and the settings, then logs the launch', () => {
     const { dispatcher, flurry, consoleLines } = setUp({ os: 'android' });
@@ -103,7 +132,11 @@ describe('Flurry', () => {
           versionName: '2.43.1',
         },
       ],
-      ['logEvent', 'v3-app-launch', { builderVersion: '2.43.1', packageName: 'com.lumetrawallpapers.korva', projectId: '1234567' }],
+      [
+        'logEvent',
+        'v3-app-launch',
+        { builderVersion: '2.43.1', packageName: 'com.lumetrawallpapers.korva', projectId: '1234567' },
+      ],
     ]);
     expect(consoleLines).toEqual([]);
   });
@@ -130,7 +163,11 @@ describe('Flurry', () => {
     const { navigate, events } = setUp();
     for (const d of [galleryDescriptor, dashboardDescriptor, aboutDescriptor]) await navigate(d);
     const names = events('v3-navigation').map((c) => (c[2] as { to: string }).to);
-    expect(names).toEqual([DESCRIPTOR_TYPE_NAMES.gallery, DESCRIPTOR_TYPE_NAMES.dashboard, DESCRIPTOR_TYPE_NAMES.about]);
+    expect(names).toEqual([
+      DESCRIPTOR_TYPE_NAMES.gallery,
+      DESCRIPTOR_TYPE_NAMES.dashboard,
+      DESCRIPTOR_TYPE_NAMES.about,
+    ]);
     expect(new Set(names).size).toBe(3);
   });
 });
@@ -141,9 +178,24 @@ describe('Firebase', () => {
     ['true', true, true, []],
     ['false', false, false, []],
     // Present but not a boolean: a garbled opt-out is never read as consent.
-    ['the text "false"', 'false', false, ['FIREBASE_ANALYTICS_ENABLED holds a string, not a boolean: analytics collection is off']],
-    ['the number 1', 1, false, ['FIREBASE_ANALYTICS_ENABLED holds a number, not a boolean: analytics collection is off']],
-    ['null', null, false, ['FIREBASE_ANALYTICS_ENABLED holds null, not a boolean: analytics collection is off']],
+    [
+      'the text "false"',
+      'false',
+      false,
+      ['FIREBASE_ANALYTICS_ENABLED holds a string, not a boolean: analytics collection is off'],
+    ],
+    [
+      'the number 1',
+      1,
+      false,
+      ['FIREBASE_ANALYTICS_ENABLED holds a number, not a boolean: analytics collection is off'],
+    ],
+    [
+      'null',
+      null,
+      false,
+      ['FIREBASE_ANALYTICS_ENABLED holds null, not a boolean: analytics collection is off'],
+    ],
   ])('with the preference %s', async (_case, stored, on, lines) => {
     const { dispatcher, gate, navigate, firebase, consoleLines } = setUp({ stored });
     await dispatcher.startFirebase(gate);
@@ -164,7 +216,10 @@ describe('Firebase', () => {
   });
 
   it('sends screen views until the preference has been read', async () => {
-    const { dispatcher, gate, navigate, firebase, releasePreference } = setUp({ stored: false, holdPreference: true });
+    const { dispatcher, gate, navigate, firebase, releasePreference } = setUp({
+      stored: false,
+      holdPreference: true,
+    });
     await dispatcher.startFirebase(gate);
     await navigate(galleryDescriptor);
     releasePreference();
@@ -205,14 +260,17 @@ describe('Firebase', () => {
   it.each([
     ['the default app fails to start', 'reject' as const, 'No Firebase App has been created'],
     ['the Analytics handle is unavailable', 'no-analytics' as const, 'Analytics is not available'],
-  ])('when %s: the two developer-log lines, no reporter and no Firebase events', async (_case, firebaseStart, text) => {
-    const { dispatcher, gate, navigate, firebase, developer, events } = setUp({ firebaseStart });
-    await expect(dispatcher.startFirebase(gate)).resolves.toBeUndefined();
-    await navigate(galleryDescriptor);
-    await settle();
-    expect(developer).toEqual(['Firebase init(analytics) failed', text]);
-    expect(gate.listenerCount).toBe(0);
-    expect(firebase).toEqual([]);
-    expect(events('v3-navigation')).toHaveLength(1);
-  });
+  ])(
+    'when %s: the two developer-log lines, no reporter and no Firebase events',
+    async (_case, firebaseStart, text) => {
+      const { dispatcher, gate, navigate, firebase, developer, events } = setUp({ firebaseStart });
+      await expect(dispatcher.startFirebase(gate)).resolves.toBeUndefined();
+      await navigate(galleryDescriptor);
+      await settle();
+      expect(developer).toEqual(['Firebase init(analytics) failed', text]);
+      expect(gate.listenerCount).toBe(0);
+      expect(firebase).toEqual([]);
+      expect(events('v3-navigation')).toHaveLength(1);
+    },
+  );
 });

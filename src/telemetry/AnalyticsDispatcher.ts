@@ -56,7 +56,11 @@ export class AnalyticsDispatcher implements AnalyticsSink {
   async startFirebase(gate: NavigationGate): Promise<void> {
     try {
       await this.platform.firebase.initialize();
-      const reporter = new FirebaseReporter(this.platform.firebase.analytics(), this.platform.preferences, this.platform.log);
+      const reporter = new FirebaseReporter(
+        this.platform.firebase.analytics(),
+        this.platform.preferences,
+        this.platform.log,
+      );
       gate.addListener(reporter);
       this.firebaseReporter = reporter;
     } catch (error) {

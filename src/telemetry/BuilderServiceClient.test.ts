@@ -103,7 +103,9 @@ describe('the ping', () => {
     expect(Object.keys(first!.query)).toEqual(['_v', 'a', 'l', 'f', '_cb']);
     expect(first!.query).toMatchObject({ _v: '3', a: APP_KEY, _cb: String(started) });
     expect(log.lines[0]).toBe(`Ping url -> ${standIn.url}/v3/ping/?_v=3&a=***&l=1&f=0&_cb=${started}`);
-    expect(log.lines[1]).toBe('{"isEnabled":true,"interstitialDelay":300000,"splashDelayMin":1000,"splashDelayMax":3000}');
+    expect(log.lines[1]).toBe(
+      '{"isEnabled":true,"interstitialDelay":300000,"splashDelayMin":1000,"splashDelayMax":3000}',
+    );
     expect(log.lines.join('\n')).not.toContain(APP_KEY);
 
     clock.advance(REPING_INTERVAL_MS - 1);
@@ -206,15 +208,60 @@ describe('the remote settings', () => {
 
   it.each([
     ['"interstitialDelay" as the integer 60000', '{"interstitialDelay":60000}', 60000, undefined],
-    ['"interstitialDelay" as a fraction', '{"interstitialDelay":60000.5}', 300000, 'TypeError: "interstitialDelay" must be an integer, but is 60000.5'],
-    ['"interstitialDelay" as a string', '{"interstitialDelay":"60000"}', 300000, 'TypeError: "interstitialDelay" must be an integer, but is the string "60000"'],
-    ['"isEnabled" as a string, before a good delay', '{"isEnabled":"false","interstitialDelay":60000}', 300000, 'TypeError: "isEnabled" must be a boolean, but is the string "false"'],
-    ['"interstitialDelay" written as the fraction 1000.0', '{"interstitialDelay":1000.0}', 300000, 'TypeError: "interstitialDelay" must be an integer, but is 1000.0'],
-    ['"interstitialDelay" written with an exponent', '{ "interstitialDelay" : 6e4 }', 300000, 'TypeError: "interstitialDelay" must be an integer, but is 6e4'],
-    ['"interstitialDelay" too large for a number', '{"interstitialDelay":1e999}', 300000, 'TypeError: "interstitialDelay" must be an integer, but is 1e999'],
-    ['"interstitialDelay" twice, the integer last', '{"interstitialDelay":1000.0,"interstitialDelay":60000}', 60000, undefined],
-    ['a fraction of the same name inside a nested object and a string', '{"x":{"interstitialDelay":1.5},"note":"\\" \\"interstitialDelay\\":2.5}","interstitialDelay":60000}', 60000, undefined],
-    ['"splashDelayMin" written as a fraction', '{"interstitialDelay":60000,"splashDelayMin":2.0,"splashDelayMax":2}', 60000, 'TypeError: "splashDelayMin" must be an integer, but is 2.0'],
+    [
+      '"interstitialDelay" as a fraction',
+      '{"interstitialDelay":60000.5}',
+      300000,
+      'TypeError: "interstitialDelay" must be an integer, but is 60000.5',
+    ],
+    [
+      '"interstitialDelay" as a string',
+      '{"interstitialDelay":"60000"}',
+      300000,
+      'TypeError: "interstitialDelay" must be an integer, but is the string "60000"',
+    ],
+    [
+      '"isEnabled" as a string, before a good delay',
+      '{"isEnabled":"false","interstitialDelay":60000}',
+      300000,
+      'TypeError: "isEnabled" must be a boolean, but is the string "false"',
+    ],
+    [
+      '"interstitialDelay" written as the fraction 1000.0',
+      '{"interstitialDelay":1000.0}',
+      300000,
+      'TypeError: "interstitialDelay" must be an integer, but is 1000.0',
+    ],
+    [
+      '"interstitialDelay" written with an exponent',
+      '{ "interstitialDelay" : 6e4 }',
+      300000,
+      'TypeError: "interstitialDelay" must be an integer, but is 6e4',
+    ],
+    [
+      '"interstitialDelay" too large for a number',
+      '{"interstitialDelay":1e999}',
+      300000,
+      'TypeError: "interstitialDelay" must be an integer, but is 1e999',
+    ],
+    [
+      '"interstitialDelay" twice, the integer last',
+      '{"interstitialDelay":1000.0,"interstitialDelay":60000}',
+      60000,
+      undefined,
+    ],
+    [
+      'a fraction of the same name inside a nested object and a string',
+      '{"x":{"interstitialDelay":1.5},"note":"\\" \\"interstitialDelay\\":2.5}","interstitialDelay":60000}',
+      60000,
+      undefined,
+    ],
+    [
+      '"splashDelayMin" written as a fraction',
+      '{"interstitialDelay":60000,"splashDelayMin":2.0,"splashDelayMax":2}',
+      60000,
+      'TypeError: "splashDelayMin" must be an integer, but is 2.0',
+    ],
   ])('a reply with %s', async (_case, body, interval, error) => {
     standIn.script({ body });
     const { adManager, log, pinged } = startClient();
@@ -227,10 +274,22 @@ describe('the remote settings', () => {
   it.each([
     ['both keys equal to 2', { splashDelayMin: 2, splashDelayMax: 2 }, 0.99, [2], undefined],
     ['the bottom of the range', { splashDelayMin: 1000, splashDelayMax: 3000 }, 0, [1000], undefined],
-    ['the top of the range, inclusive', { splashDelayMin: 1000, splashDelayMax: 3000 }, 0.99999, [3000], undefined],
+    [
+      'the top of the range, inclusive',
+      { splashDelayMin: 1000, splashDelayMax: 3000 },
+      0.99999,
+      [3000],
+      undefined,
+    ],
     ['only the minimum', { splashDelayMin: 2 }, 0.5, [], undefined],
     ['only the maximum', { splashDelayMax: 2 }, 0.5, [], undefined],
-    ['a maximum below the minimum', { splashDelayMin: 5, splashDelayMax: 4 }, 0.5, [], 'RangeError: "splashDelayMax" (4) is below "splashDelayMin" (5)'],
+    [
+      'a maximum below the minimum',
+      { splashDelayMin: 5, splashDelayMax: 4 },
+      0.5,
+      [],
+      'RangeError: "splashDelayMax" (4) is below "splashDelayMin" (5)',
+    ],
   ])('splash delays: %s', async (_case, json, random, delays, error) => {
     standIn.script({ json });
     const harness = startClient();
@@ -243,7 +302,9 @@ describe('the remote settings', () => {
   });
 
   it('keeps the settings applied before an unacceptable value', async () => {
-    standIn.script({ json: { isEnabled: false, interstitialDelay: '1 minute', splashDelayMin: 1, splashDelayMax: 1 } });
+    standIn.script({
+      json: { isEnabled: false, interstitialDelay: '1 minute', splashDelayMin: 1, splashDelayMax: 1 },
+    });
     const { client, adManager, pinged } = startClient();
     await pinged(1);
     expect(client.isNetworkEnabled('admob')).toBe(false);
@@ -260,7 +321,11 @@ function paddedReply(bytes: number): string {
 
 describe('failed pings', () => {
   it.each([
-    ['a reply one byte over 64 kB', { body: paddedReply(PING_REPLY_LIMIT_BYTES + 1) }, 'BodyTooLargeError: The reply is larger than 65536 bytes; it was not read further'],
+    [
+      'a reply one byte over 64 kB',
+      { body: paddedReply(PING_REPLY_LIMIT_BYTES + 1) },
+      'BodyTooLargeError: The reply is larger than 65536 bytes; it was not read further',
+    ],
     [
       'a small gzip reply that inflates to 20 MB',
       { bodyBase64: gzipSync(paddedReply(20 * 1024 * 1024)).toString('base64'), contentEncoding: 'gzip' },
@@ -268,19 +333,34 @@ describe('failed pings', () => {
     ],
     ['a JSON array', { json: [1, 2] }, 'TypeError: The ping reply must be a JSON object, but is an array'],
     ['JSON null', { body: 'null' }, 'TypeError: The ping reply must be a JSON object, but is null'],
-    ['an HTML error page', { status: 502, contentType: 'text/html', body: '<!doctype html><h1>Bad gateway</h1>' }, /^SyntaxError: /],
-    ['a 500 status with a text body', { status: 500, contentType: 'text/plain', body: 'Internal Server Error' }, /^SyntaxError: /],
-    ['an unknown charset', { contentType: 'application/json; charset=x-unknown', body: '{}' }, /^RangeError: /],
+    [
+      'an HTML error page',
+      { status: 502, contentType: 'text/html', body: '<!doctype html><h1>Bad gateway</h1>' },
+      /^SyntaxError: /,
+    ],
+    [
+      'a 500 status with a text body',
+      { status: 500, contentType: 'text/plain', body: 'Internal Server Error' },
+      /^SyntaxError: /,
+    ],
+    [
+      'an unknown charset',
+      { contentType: 'application/json; charset=x-unknown', body: '{}' },
+      /^RangeError: /,
+    ],
     ['a dropped connection', { drop: true }, /^SocketError: /],
-  ])('%s: nothing is applied, the error is printed and the timer still starts', async (_case, reply, error) => {
-    standIn.script(reply);
-    const { client, adManager, clock, log, pinged } = startClient();
-    await pinged(1);
-    expect(log.lines.at(-1)).toMatch(error);
-    expect(client.isNetworkEnabled('admob')).toBe(true);
-    expect(adManager.intervalMs).toBe(300000);
-    expect(clock.pendingTimers).toBe(1);
-  });
+  ])(
+    '%s: nothing is applied, the error is printed and the timer still starts',
+    async (_case, reply, error) => {
+      standIn.script(reply);
+      const { client, adManager, clock, log, pinged } = startClient();
+      await pinged(1);
+      expect(log.lines.at(-1)).toMatch(error);
+      expect(client.isNetworkEnabled('admob')).toBe(true);
+      expect(adManager.intervalMs).toBe(300000);
+      expect(clock.pendingTimers).toBe(1);
+    },
+  );
 
   it('reads a reply of exactly 64 kB', async () => {
     standIn.script({ body: paddedReply(PING_REPLY_LIMIT_BYTES) });
@@ -325,7 +405,9 @@ describe('failed pings', () => {
 
 describe('decoding the reply', () => {
   // "café" with é as the single byte 0xE9, and a 0x80 byte, which Latin-1 reads as U+0080.
-  const latin1Body = Buffer.from([...Buffer.from('{"note":"caf'), 0xe9, 0x80, ...Buffer.from('"}')]).toString('base64');
+  const latin1Body = Buffer.from([...Buffer.from('{"note":"caf'), 0xe9, 0x80, ...Buffer.from('"}')]).toString(
+    'base64',
+  );
   const utf8Body = Buffer.from('{"note":"café"}', 'utf8').toString('base64');
 
   it.each([

@@ -126,7 +126,10 @@ export class BuilderServiceClient implements BuilderServiceHandle {
     const { clock, http, log } = this.platform;
     try {
       const time = String(clock.now());
-      const signature = await signEventReport(`${this.config.appKey}:${time}:admob:i`, this.config.signingKey);
+      const signature = await signEventReport(
+        `${this.config.appKey}:${time}:admob:i`,
+        this.config.signingKey,
+      );
       const address = impressionReportAddress(this.config, time, signature);
       log.console(`Report url -> ${address.printable}`);
       await http.get(address.url);

@@ -36,7 +36,10 @@ export class FirebaseReporter implements NavigationListener {
 
   onNavigated(descriptor: ComponentDescriptor): void {
     if (!this.collectionEnabled) return;
-    void this.analytics.logEvent('screen_view', { screen_name: descriptor.title, screen_class: SCREEN_CLASS });
+    void this.analytics.logEvent('screen_view', {
+      screen_name: descriptor.title,
+      screen_class: SCREEN_CLASS,
+    });
   }
 }
 
@@ -47,6 +50,8 @@ export class FirebaseReporter implements NavigationListener {
 function collectionSwitch(stored: unknown, log: Pick<LogPort, 'console'>): boolean {
   if (stored === undefined) return true;
   if (typeof stored === 'boolean') return stored;
-  log.console(`${COLLECTION_PREFERENCE_KEY} holds ${stored === null ? 'null' : `a ${typeof stored}`}, not a boolean: analytics collection is off`);
+  log.console(
+    `${COLLECTION_PREFERENCE_KEY} holds ${stored === null ? 'null' : `a ${typeof stored}`}, not a boolean: analytics collection is off`,
+  );
   return false;
 }

@@ -24,6 +24,8 @@ describe('the builder service origin', () => {
 
   it('makes the ping go over https to a plain-http address that is not on this device', () => {
     const config = { baseAddress: 'http://builder.example.org', appKey: 'k', signingKey: 's' };
-    expect(pingAddress(config, { launch: true, resumed: false, now: 1 }).url).toBe('https://builder.example.org/v3/ping/?_v=3&a=k&l=1&f=0&_cb=1');
+    expect(pingAddress(config, { launch: true, resumed: false, now: 1 }).url).toBe(
+      'https://builder.example.org/v3/ping/?_v=3&a=k&l=1&f=0&_cb=1',
+    );
   });
 });

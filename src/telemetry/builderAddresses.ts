@@ -33,11 +33,17 @@ export function serviceOrigin(baseAddress: string, rules: OriginRules = { loopba
   return `${plain ? 'http:' : 'https:'}//${url.host}`;
 }
 
-function address(config: BuilderServiceConfig, path: string, query: readonly (readonly [string, string])[]): ServiceAddress {
+function address(
+  config: BuilderServiceConfig,
+  path: string,
+  query: readonly (readonly [string, string])[],
+): ServiceAddress {
   const origin = serviceOrigin(config.baseAddress);
   const text = (maskKey: boolean) =>
     `${origin}${path}?${query
-      .map(([k, v]) => (maskKey && k === 'a' ? `a=${MASK}` : `${encodeURIComponent(k)}=${encodeURIComponent(v)}`))
+      .map(([k, v]) =>
+        maskKey && k === 'a' ? `a=${MASK}` : `${encodeURIComponent(k)}=${encodeURIComponent(v)}`,
+      )
       .join('&')}`;
   return { url: text(false), printable: text(true) };
 }
@@ -60,7 +66,11 @@ export function pingAddress(config: BuilderServiceConfig, flags: PingFlags): Ser
 }
 
 /** GET /v3/event/?_v=3&a=…&n=admob&e=i&t=…&_s=… */
-export function impressionReportAddress(config: BuilderServiceConfig, time: string, signature: string): ServiceAddress {
+export function impressionReportAddress(
+  config: BuilderServiceConfig,
+  time: string,
+  signature: string,
+): ServiceAddress {
   return address(config, '/v3/event/', [
     ['_v', '3'],
     ['a', config.appKey],

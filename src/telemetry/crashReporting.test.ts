@@ -5,7 +5,12 @@ import { beforeSend, configureCrashOptions } from './crashReporting';
 import { buildAppConfig } from '../core/appConfig';
 import { readSettings } from '../core/settings';
 
-const config = buildAppConfig(readSettings({ VITE_SENTRY_DSN: 'http://0123456789abcdef0123456789abcdef@127.0.0.1:9/1', VITE_CRASH_USER_ID: '654321' }));
+const config = buildAppConfig(
+  readSettings({
+    VITE_SENTRY_DSN: 'http://0123456789abcdef0123456789abcdef@127.0.0.1:9/1',
+    VITE_CRASH_USER_ID: '654321',
+  }),
+);
 
 /** A seeded generator, so the sampled share is the same on every run. */
 function mulberry32(seed: number): () => number {
@@ -23,16 +28,26 @@ function mulberry32(seed: number): () => number {
  * Starts the real SDK with a transport that keeps the error events (and every envelope item, as it
  * would be sent) instead of posting them; unless `settle` is false, once it is wholly set up.
  */
-async function startRecording(before?: (crash: SentryCrashReporting) => void, scrub?: (text: string) => string, settle = true) {
+async function startRecording(
+  before?: (crash: SentryCrashReporting) => void,
+  scrub?: (text: string) => string,
+  settle = true,
+) {
   const events: Record<string, unknown>[] = [];
   const sent: string[] = [];
   const crash = new SentryCrashReporting((options, init) =>
     init({
       ...options,
-      integrations: (defaults) => (typeof options.integrations === 'function' ? options.integrations(defaults) : []).filter((i) => i.name === 'ScrubbedEnvelopes'),
+      integrations: (defaults) =>
+        (typeof options.integrations === 'function' ? options.integrations(defaults) : []).filter(
+          (i) => i.name === 'ScrubbedEnvelopes',
+        ),
       transport: () => ({
         send: (envelope) => {
-          for (const [header, payload] of envelope[1] as unknown as [{ type: string }, Record<string, unknown>][]) {
+          for (const [header, payload] of envelope[1] as unknown as [
+            { type: string },
+            Record<string, unknown>,
+          ][]) {
             if (header.type === 'event') events.push(payload);
             sent.push(JSON.stringify(payload));
           }
@@ -112,9 +127,14 @@ describe('crash reporting through the Sentry SDK', () => {
     await crash.settled;
     await Sentry.flush(1000);
     expect(events).toHaveLength(1);
-    const { sdk, request } = events[0] as { sdk: { name: string; integrations: string[] }; request?: { url?: string } };
+    const { sdk, request } = events[0] as {
+      sdk: { name: string; integrations: string[] };
+      request?: { url?: string };
+    };
     expect(sdk.name).toBe('sentry.javascript.react');
-    expect(sdk.integrations).toEqual(expect.arrayContaining(['Breadcrumbs', 'BrowserApiErrors', 'Dedupe', 'LinkedErrors', 'HttpContext']));
+    expect(sdk.integrations).toEqual(
+      expect.arrayContaining(['Breadcrumbs', 'BrowserApiErrors', 'Dedupe', 'LinkedErrors', 'HttpContext']),
+    );
     expect(sdk.integrations).not.toContain('GlobalHandlers');
     // What the HTTP context integration adds is there, though it was reported before it was set up.
     expect(request?.url).toBe(window.location.href);
@@ -122,7 +142,12 @@ describe('crash reporting through the Sentry SDK', () => {
 
   it('refuses to start without a DSN, and survives a failing options callback', async () => {
     const crash = new SentryCrashReporting(() => {});
-    await expect(crash.start(() => {}, () => {})).rejects.toThrow('DSN is required.');
+    await expect(
+      crash.start(
+        () => {},
+        () => {},
+      ),
+    ).rejects.toThrow('DSN is required.');
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     await crash.start(
       (o) => {
@@ -144,8 +169,16 @@ describe('scrubbing what the SDK sends', () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.01);
     const { crash, events, sent } = await startRecording(undefined, scrub);
     // What the SDK and its integrations record by themselves, set through its own API.
-    Sentry.addBreadcrumb({ category: 'fetch', type: 'http', data: { method: 'GET', url: address, status_code: 200 } });
-    Sentry.addBreadcrumb({ category: 'console', message: `Ping url -> ${address}`, data: { arguments: [`Ping url -> ${address}`, { nested: [address] }] } });
+    Sentry.addBreadcrumb({
+      category: 'fetch',
+      type: 'http',
+      data: { method: 'GET', url: address, status_code: 200 },
+    });
+    Sentry.addBreadcrumb({
+      category: 'console',
+      message: `Ping url -> ${address}`,
+      data: { arguments: [`Ping url -> ${address}`, { nested: [address] }] },
+    });
     Sentry.addBreadcrumb({ category: 'navigation', data: { from: '/', to: `/?k=${SECRET}` } });
     Sentry.addBreadcrumb({ category: 'ui.click', message: `button[aria-label="${SECRET}"]` });
     Sentry.setTag('host', address);
@@ -153,7 +186,11 @@ describe('scrubbing what the SDK sends', () => {
     Sentry.setExtra(`key ${SECRET}`, SECRET);
     Sentry.getCurrentScope().addEventProcessor((event) => ({
       ...event,
-      request: { url: `https://app.example.test/?dsn=${SECRET}`, query_string: `a=${SECRET}`, headers: { Referer: address } },
+      request: {
+        url: `https://app.example.test/?dsn=${SECRET}`,
+        query_string: `a=${SECRET}`,
+        headers: { Referer: address },
+      },
       exception: {
         values: (event.exception?.values ?? []).map((v) => ({
           ...v,
@@ -180,14 +217,20 @@ describe('scrubbing what the SDK sends', () => {
       'ui.click': { message: 'button[aria-label="***"]' },
     });
     expect(error).toMatchObject({
-      exception: { values: [{ value: expect.stringContaining('a=***'), stacktrace: { frames: [{ vars: { flags: ['***'] } }] } }] },
+      exception: {
+        values: [
+          { value: expect.stringContaining('a=***'), stacktrace: { frames: [{ vars: { flags: ['***'] } }] } },
+        ],
+      },
       request: { url: 'https://app.example.test/?dsn=***', query_string: 'a=***' },
       tags: { host: expect.stringContaining('a=***') },
       contexts: { reply: { body: expect.stringContaining('a=***') } },
       extra: { 'key ***': '***' },
     });
     expect(message).toMatchObject({ message: expect.stringContaining('a=***') });
-    expect(sent.map((p) => JSON.parse(p) as Record<string, unknown>)).toContainEqual(expect.objectContaining({ did: '***' }));
+    expect(sent.map((p) => JSON.parse(p) as Record<string, unknown>)).toContainEqual(
+      expect.objectContaining({ did: '***' }),
+    );
   });
 });
 

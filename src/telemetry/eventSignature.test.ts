@@ -8,10 +8,13 @@ describe('the report signature', () => {
     // RFC 2202 HMAC-SHA1 test cases 1 and 2 (the digest as hex).
     ['1', '\u000b'.repeat(20), 'Hi There', 'b617318655057264e28bc0b6fb378c8ef146be00'],
     ['2', 'Jefe', 'what do ya want for nothing?', 'effcdf6ae5eb2fa2d27416d5f184df9c259a7c79'],
-  ])('is the lower-cased, unpadded URL-safe Base64 of HMAC-SHA1 (RFC 2202 case %s)', async (_case, key, message, hex) => {
-    const expected = Buffer.from(hex, 'hex').toString('base64url').toLowerCase();
-    await expect(signEventReport(message, key)).resolves.toBe(expected);
-  });
+  ])(
+    'is the lower-cased, unpadded URL-safe Base64 of HMAC-SHA1 (RFC 2202 case %s)',
+    async (_case, key, message, hex) => {
+      const expected = Buffer.from(hex, 'hex').toString('base64url').toLowerCase();
+      await expect(signEventReport(message, key)).resolves.toBe(expected);
+    },
+  );
 
   it('uses the URL-safe alphabet and drops the padding', () => {
     expect(base64UrlUnpadded(Uint8Array.from([0xfb, 0xff, 0xfe]))).toBe('-__-');
@@ -19,7 +22,11 @@ describe('the report signature', () => {
   });
 
   it('reads the signing key and the message as UTF-8', async () => {
-    const expected = (await import('node:crypto')).createHmac('sha1', Buffer.from('clé', 'utf8')).update('ünïcode', 'utf8').digest('base64url').toLowerCase();
+    const expected = (await import('node:crypto'))
+      .createHmac('sha1', Buffer.from('clé', 'utf8'))
+      .update('ünïcode', 'utf8')
+      .digest('base64url')
+      .toLowerCase();
     await expect(signEventReport('ünïcode', 'clé')).resolves.toBe(expected);
   });
 });

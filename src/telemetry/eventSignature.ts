@@ -12,7 +12,13 @@ export function base64UrlUnpadded(bytes: Uint8Array): string {
  */
 export async function signEventReport(message: string, signingKey: string): Promise<string> {
   const encoder = new TextEncoder();
-  const key = await crypto.subtle.importKey('raw', encoder.encode(signingKey), { name: 'HMAC', hash: 'SHA-1' }, false, ['sign']);
+  const key = await crypto.subtle.importKey(
+    'raw',
+    encoder.encode(signingKey),
+    { name: 'HMAC', hash: 'SHA-1' },
+    false,
+    ['sign'],
+  );
   const digest = new Uint8Array(await crypto.subtle.sign('HMAC', key, encoder.encode(message)));
   return encodeURIComponent(base64UrlUnpadded(digest)).toLowerCase();
 }

@@ -17,7 +17,8 @@ export function topLevelNumberLiterals(json: string): ReadonlyMap<string, string
   const literals = new Map<string, string>();
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return literals;
   for (const [key, value] of Object.entries(parsed)) {
-    const literal = typeof value === 'string' && value.startsWith('\u0000') ? written[Number(value.slice(1))] : undefined;
+    const literal =
+      typeof value === 'string' && value.startsWith('\u0000') ? written[Number(value.slice(1))] : undefined;
     if (literal !== undefined) literals.set(key, literal);
   }
   return literals;

@@ -33,7 +33,9 @@ function integer(reply: Record<string, unknown>, key: string, literals: NumberLi
     !Number.isSafeInteger(value) ||
     (written !== undefined && !INTEGER_LITERAL.test(written))
   ) {
-    throw new TypeError(`"${key}" must be an integer, but is ${typeof value === 'number' && written !== undefined ? written : describe(value)}`);
+    throw new TypeError(
+      `"${key}" must be an integer, but is ${typeof value === 'number' && written !== undefined ? written : describe(value)}`,
+    );
   }
   return value;
 }
@@ -43,9 +45,15 @@ function integer(reply: Record<string, unknown>, key: string, literals: NumberLi
  * settings applied before it stay applied. Keys that are missing or null change nothing.
  * `literals` (from the reply's text) let integers written as fractions be told from integers.
  */
-export function applyRemoteSettings(reply: unknown, target: RemoteSettingsTarget, literals?: NumberLiterals): void {
+export function applyRemoteSettings(
+  reply: unknown,
+  target: RemoteSettingsTarget,
+  literals?: NumberLiterals,
+): void {
   if (!isPlainObject(reply)) {
-    throw new TypeError(`The ping reply must be a JSON object, but is ${Array.isArray(reply) ? 'an array' : describe(reply)}`);
+    throw new TypeError(
+      `The ping reply must be a JSON object, but is ${Array.isArray(reply) ? 'an array' : describe(reply)}`,
+    );
   }
   if (present(reply.isEnabled)) {
     if (typeof reply.isEnabled !== 'boolean') {
@@ -53,7 +61,8 @@ export function applyRemoteSettings(reply: unknown, target: RemoteSettingsTarget
     }
     target.setEnabled(reply.isEnabled);
   }
-  if (present(reply.interstitialDelay)) target.setInterstitialInterval(integer(reply, 'interstitialDelay', literals));
+  if (present(reply.interstitialDelay))
+    target.setInterstitialInterval(integer(reply, 'interstitialDelay', literals));
   if (present(reply.splashDelayMin)) {
     const min = integer(reply, 'splashDelayMin', literals);
     if (present(reply.splashDelayMax)) {

@@ -46,7 +46,9 @@ export class FakeClock implements ClockPort {
   advance(ms: number): void {
     const end = this.nowMs + ms;
     for (;;) {
-      const due = [...this.timers.values()].filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
+      const due = [...this.timers.values()]
+        .filter((t) => t.at <= end)
+        .sort((a, b) => a.at - b.at || a.id - b.id)[0];
       if (!due) break;
       this.nowMs = Math.max(this.nowMs, due.at);
       if (due.every === undefined) this.timers.delete(due.id);

@@ -14,7 +14,16 @@ export interface FakePlatform {
   readonly callArgs: { readonly name: string; readonly args: unknown[] }[];
 }
 
-const SYNC_OPS = new Set(['firebase.analytics', 'clock.now', 'clock.random', 'clock.setTimeout', 'clock.setInterval', 'clock.clearTimeout', 'clock.clearInterval', 'assets.url']);
+const SYNC_OPS = new Set([
+  'firebase.analytics',
+  'clock.now',
+  'clock.random',
+  'clock.setTimeout',
+  'clock.setInterval',
+  'clock.clearTimeout',
+  'clock.clearInterval',
+  'assets.url',
+]);
 
 /**
  * A platform whose every port records its calls and answers a harmless default (a resolved
@@ -25,7 +34,8 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const callArgs: { name: string; args: unknown[] }[] = [];
   const os = options.os ?? 'android';
   const defaults: Record<string, (...args: unknown[]) => unknown> = {
-    'device.getInfo': () => Promise.resolve(os === 'android' ? { os, androidApiLevel: options.api ?? 34 } : { os }),
+    'device.getInfo': () =>
+      Promise.resolve(os === 'android' ? { os, androidApiLevel: options.api ?? 34 } : { os }),
     'clock.now': () => Date.now(),
     'clock.random': () => 0.5,
     'clock.setTimeout': (cb, ms) => ({ id: setTimeout(cb as () => void, ms as number) }),
@@ -41,7 +51,12 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     'tracking.requestTrackingAuthorization': () => Promise.resolve(3),
     'lifecycle.onChange': () => () => {},
     'connectivity.onChange': () => () => {},
-    'http.get': () => Promise.resolve({ status: 200, headers: { 'content-type': 'application/json' }, body: new TextEncoder().encode('{}') }),
+    'http.get': () =>
+      Promise.resolve({
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+        body: new TextEncoder().encode('{}'),
+      }),
     'assets.url': (p) => `/${String(p)}`,
     // The Analytics handle records its calls as firebase.* too.
     'firebase.analytics': () => port('firebase'),
@@ -61,7 +76,30 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
         };
       },
     });
-  const names = ['orientation', 'preferences', 'clock', 'log', 'assets', 'crash', 'errors', 'back', 'lifecycle', 'http', 'urls', 'share', 'files', 'connectivity', 'reachability', 'ads', 'consent', 'tracking', 'flurry', 'firebase', 'review', 'systemBars'];
+  const names = [
+    'orientation',
+    'preferences',
+    'clock',
+    'log',
+    'assets',
+    'crash',
+    'errors',
+    'back',
+    'lifecycle',
+    'http',
+    'urls',
+    'share',
+    'files',
+    'connectivity',
+    'reachability',
+    'ads',
+    'consent',
+    'tracking',
+    'flurry',
+    'firebase',
+    'review',
+    'systemBars',
+  ];
   const platform = Object.fromEntries(names.map((n) => [n, port(n)])) as unknown as Record<string, unknown>;
   platform.device = port('device', { os });
   platform.wallpaper = port('wallpaper', { available: os === 'android' });

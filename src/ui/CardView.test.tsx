@@ -50,14 +50,20 @@ describe('a picture card', () => {
     const img = container.querySelector('img')!;
     expect([img.getAttribute('srcset'), img.getAttribute('sizes')]).toEqual([srcSet, '88px']);
     fireEvent.error(img);
-    expect([img.getAttribute('srcset'), img.getAttribute('sizes'), img.getAttribute('src')]).toEqual([null, null, `/${image}`]);
+    expect([img.getAttribute('srcset'), img.getAttribute('sizes'), img.getAttribute('src')]).toEqual([
+      null,
+      null,
+      `/${image}`,
+    ]);
   });
 
   it('adds its touch ripple only once the page has been idle, not with the first render', async () => {
     const { container } = renderCard('#FFFFFFFF');
     expect(container.querySelector('ion-ripple-effect')).toBeNull();
     // Ionic's runtime loads first (its first import can take a while in a busy test run).
-    await waitFor(() => expect(container.querySelector('.card > ion-ripple-effect')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(container.querySelector('.card > ion-ripple-effect')).not.toBeNull(), {
+      timeout: 5000,
+    });
   });
 
   it('has no renditions for a picture the dashboard does not show', () => {

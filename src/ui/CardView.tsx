@@ -8,7 +8,10 @@ import { usePicture } from './usePicture';
 import './card.css';
 
 export interface CardViewProps {
-  readonly card: Pick<CardItem, 'cardColour' | 'image' | 'title' | 'titleStyle' | 'bandColour' | 'margin' | 'shape'>;
+  readonly card: Pick<
+    CardItem,
+    'cardColour' | 'image' | 'title' | 'titleStyle' | 'bandColour' | 'margin' | 'shape'
+  >;
   /** The address of an asset (the card's picture and its renditions). */
   readonly assetUrl: (assetPath: string) => string;
   /** The title style when the card has none. */
@@ -28,8 +31,14 @@ const pixels = (size: CardSize | undefined) => (size && 'width' in size ? size :
 export function CardView({ card, assetUrl, fallbackTitleStyle, size, onTap }: CardViewProps): ReactNode {
   const { margin, shape } = card;
   const measured = pixels(size);
-  const picture = usePicture(card.image, assetUrl, measured ? `${Math.round(measured.width)}px` : size && 'sizes' in size ? size.sizes : '100vw');
-  const slot: CSSProperties = { padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` };
+  const picture = usePicture(
+    card.image,
+    assetUrl,
+    measured ? `${Math.round(measured.width)}px` : size && 'sizes' in size ? size.sizes : '100vw',
+  );
+  const slot: CSSProperties = {
+    padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
+  };
   const radius = `${shape.radius}px`;
   const titleSpec = cardTitleStyle(card.titleStyle, fallbackTitleStyle);
   const titleDrawn = isTitleDrawn(titleSpec);
@@ -62,7 +71,10 @@ export function CardView({ card, assetUrl, fallbackTitleStyle, size, onTap }: Ca
         <span
           className="card-border"
           aria-hidden="true"
-          style={{ borderRadius: radius, border: `${shape.borderWidth}px solid ${cssColour(shape.borderColour)}` }}
+          style={{
+            borderRadius: radius,
+            border: `${shape.borderWidth}px solid ${cssColour(shape.borderColour)}`,
+          }}
         />
       </button>
     </div>

@@ -37,12 +37,20 @@ function glyphStyle(glyph: IconGlyph, size = 24, colour?: string, opacity = 1): 
 
 /** The character that draws `glyph` in its font. */
 export const glyphText = (glyph: IconGlyph): string =>
-  String.fromCodePoint(glyph.fontFamily === 'MaterialIcons' ? materialFontCodePoint(glyph.codePoint) : glyph.codePoint);
+  String.fromCodePoint(
+    glyph.fontFamily === 'MaterialIcons' ? materialFontCodePoint(glyph.codePoint) : glyph.codePoint,
+  );
 
 /** An icon drawn from its code point in its icon font. */
 export function Glyph({ glyph, size = 24, colour, opacity = 1, label }: GlyphProps): ReactNode {
   return (
-    <span className="glyph" style={glyphStyle(glyph, size, colour, opacity)} role={label ? 'img' : undefined} aria-label={label} aria-hidden={label ? undefined : true}>
+    <span
+      className="glyph"
+      style={glyphStyle(glyph, size, colour, opacity)}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+    >
       {glyphText(glyph)}
     </span>
   );

@@ -7,12 +7,20 @@ describe('the web-font catalogue', () => {
     expect(fontFamily(family)).toContain(family);
   });
 
-  it('fails for any other family with the catalogue\'s message', () => {
+  it("fails for any other family with the catalogue's message", () => {
     expect(() => fontFamily('Comic Sans')).toThrow("No font family by name 'Comic Sans' was found.");
   });
 
   it('turns a text style into CSS, colours from #AARRGGBB', () => {
-    expect(textStyle({ fontFamily: 'Lato', fontSize: 20, fontWeight: 700, colour: '#FF14B99D', fontStyle: 'italic' })).toEqual({
+    expect(
+      textStyle({
+        fontFamily: 'Lato',
+        fontSize: 20,
+        fontWeight: 700,
+        colour: '#FF14B99D',
+        fontStyle: 'italic',
+      }),
+    ).toEqual({
       fontFamily: "'Lato', sans-serif",
       fontSize: '20px',
       fontWeight: 700,

@@ -43,7 +43,10 @@ export function noticeColours(kind: NoticeKind, scheme: NoticeScheme): { backgro
   if (contrastRatio(background, wanted) >= 3) return { background, text: wanted };
   const black = '#FF000000';
   const white = '#FFFFFFFF';
-  return { background, text: contrastRatio(background, black) >= contrastRatio(background, white) ? black : white };
+  return {
+    background,
+    text: contrastRatio(background, black) >= contrastRatio(background, white) ? black : white,
+  };
 }
 
 /** A button on a notice, which then stays up longer. */

@@ -5,7 +5,8 @@ import renditions from './pictureRenditions.json' with { type: 'json' };
 const WIDTHS: Readonly<Record<string, readonly number[]>> = renditions;
 
 /** Asset path of a picture's rendition `width` pixels wide. */
-export const renditionPath = (image: ImageAsset, width: number): string => `renditions/${image}.w${width}.webp`;
+export const renditionPath = (image: ImageAsset, width: number): string =>
+  `renditions/${image}.w${width}.webp`;
 
 /**
  * The picture's renditions as a srcset (the browser picks the one the drawn size needs at the

@@ -42,7 +42,9 @@ describe('a lazily loaded part whose code is fetched ahead', () => {
   it('fetches again when first drawn after a failed fetch ahead', async () => {
     let downloads = 0;
     const Part = retryableLazy(() =>
-      ++downloads === 1 ? Promise.reject<{ default: typeof Hello }>(new Error('offline')) : Promise.resolve({ default: Hello }),
+      ++downloads === 1
+        ? Promise.reject<{ default: typeof Hello }>(new Error('offline'))
+        : Promise.resolve({ default: Hello }),
     );
     await expect(Part.load()).rejects.toThrow('offline');
     render(

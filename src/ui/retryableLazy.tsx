@@ -1,4 +1,11 @@
-import { lazy, useContext, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import {
+  lazy,
+  useContext,
+  useState,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
 import { LoadAttemptContext } from './LoadBoundary';
 
 export interface RetryableLazy<P extends object> {

@@ -15,13 +15,29 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const PHONE = { width: 360, height: 780 };
 
 /** Lighthouse's mobile profile as DevTools applies it (slow 4G, 4× CPU). */
-export const MOBILE_NETWORK = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
+export const MOBILE_NETWORK = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
 export const CPU_SLOWDOWN = 4;
 
 export function ensurePreviewBuild({ rebuild = false } = {}) {
   const dir = join(root, 'dist-preview');
   if (rebuild || !existsSync(join(dir, 'index.html'))) {
-    execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'preview', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    execFileSync(
+      process.execPath,
+      [
+        join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+        'build',
+        '--mode',
+        'preview',
+        '--logLevel',
+        'warn',
+      ],
+      { cwd: root, stdio: 'inherit' },
+    );
   }
   return dir;
 }
@@ -37,7 +53,13 @@ export async function startServers(dir) {
     const q = new URLSearchParams({ device: 'preview', builder: builder.url, dsn: sink.dsn(), ...query });
     return `${app.url}/?${q}`;
   };
-  return { app, builder, sink, appUrl, close: () => Promise.allSettled([app.close(), builder.close(), sink.close()]) };
+  return {
+    app,
+    builder,
+    sink,
+    appUrl,
+    close: () => Promise.allSettled([app.close(), builder.close(), sink.close()]),
+  };
 }
 
 export function launch() {
@@ -55,8 +77,16 @@ export async function applyPhoneProfile(cdp) {
 }
 
 /** A fresh phone-sized page with the mobile CPU and network applied (and, unless told, no HTTP cache). */
-export async function throttledPage(browser, { throttle = true, viewport = PHONE, cacheDisabled = true } = {}) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+export async function throttledPage(
+  browser,
+  { throttle = true, viewport = PHONE, cacheDisabled = true } = {},
+) {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');

@@ -61,7 +61,9 @@ const renditionWidths = JSON.parse(readFileSync(join(root, 'src', 'ui', 'picture
  */
 function limitImg(path, sizes, alt, renditions, extra = '') {
   const widths = renditions ? renditionWidths[`${ASSETS}/${path}`] : undefined;
-  const srcset = widths ? ` srcset="${widths.map((w) => `renditions/${ASSETS}/${path}.w${w}.webp ${w}w`).join(', ')}" sizes="${sizes}"` : '';
+  const srcset = widths
+    ? ` srcset="${widths.map((w) => `renditions/${ASSETS}/${path}.w${w}.webp ${w}w`).join(', ')}" sizes="${sizes}"`
+    : '';
   return `<img${extra} src="${ASSETS}/${path}"${srcset} alt="${alt}">`;
 }
 
@@ -113,12 +115,25 @@ async function imagesReady(page, pictures) {
   return page.evaluate(async (paths) => {
     const deadline = performance.now() + 60000;
     // A picture counts in whichever file the page draws it from: the original or one of its renditions.
-    const arrived = (path) => performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.includes(path));
+    const arrived = (path) =>
+      performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.includes(path));
     const shown = (path) => {
-      const times = Object.entries(window.__bench.decoded).filter(([p]) => p.includes(path)).map(([, t]) => t);
+      const times = Object.entries(window.__bench.decoded)
+        .filter(([p]) => p.includes(path))
+        .map(([, t]) => t);
       return times.length ? Math.min(...times) : undefined;
     };
-    const pending = () => paths.filter((p) => shown(p) === undefined && !(arrived(p)?.responseEnd > 0 && ![...document.images].some((i) => new URL(i.currentSrc || i.src || location.href).pathname.includes(p))));
+    const pending = () =>
+      paths.filter(
+        (p) =>
+          shown(p) === undefined &&
+          !(
+            arrived(p)?.responseEnd > 0 &&
+            ![...document.images].some((i) =>
+              new URL(i.currentSrc || i.src || location.href).pathname.includes(p),
+            )
+          ),
+      );
     while (pending().length > 0 && performance.now() < deadline) await new Promise((r) => setTimeout(r, 20));
     await new Promise((r) => setTimeout(r, 50));
     return Math.max(0, ...paths.map((p) => shown(p) ?? arrived(p)?.responseEnd ?? Infinity));
@@ -128,8 +143,15 @@ async function imagesReady(page, pictures) {
 async function paintMetrics(page) {
   return page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-    const tbt = window.__bench.longTasks.filter(([start]) => start >= fcp).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
-    return { fcp, lcp: window.__bench.lcp, tbt, longTasks: window.__bench.longTasks.filter(([start]) => start >= fcp) };
+    const tbt = window.__bench.longTasks
+      .filter(([start]) => start >= fcp)
+      .reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
+    return {
+      fcp,
+      lcp: window.__bench.lcp,
+      tbt,
+      longTasks: window.__bench.longTasks.filter(([start]) => start >= fcp),
+    };
   });
 }
 
@@ -145,8 +167,16 @@ export async function measureOnce(browser, url, scope, collectBytes) {
         const body = await response.body();
         if (type === 'document') {
           // Styles inlined in the page count as CSS loaded, at their own compressed size.
-          const inline = [...body.toString('utf8').matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
-          if (inline) code.push({ url: response.url(), label: `${new URL(response.url()).pathname} (styles inlined in the page)`, type: 'stylesheet', gzip: gzipSync(inline).length });
+          const inline = [...body.toString('utf8').matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)]
+            .map((m) => m[1])
+            .join('');
+          if (inline)
+            code.push({
+              url: response.url(),
+              label: `${new URL(response.url()).pathname} (styles inlined in the page)`,
+              type: 'stylesheet',
+              gzip: gzipSync(inline).length,
+            });
           return;
         }
         code.push({ url: response.url(), type, gzip: gzipSync(body).length });
@@ -157,7 +187,11 @@ export async function measureOnce(browser, url, scope, collectBytes) {
   }
   // The screen counts as shown when its own elements are in the page (the app's first render).
   await page.goto(url, { waitUntil: 'commit', timeout: 120000 });
-  await cdp.send('Runtime.evaluate', { expression: `window.__benchAttached(${JSON.stringify(`${scope} img`)})`, awaitPromise: true, timeout: 120000 });
+  await cdp.send('Runtime.evaluate', {
+    expression: `window.__benchAttached(${JSON.stringify(`${scope} img`)})`,
+    awaitPromise: true,
+    timeout: 120000,
+  });
   const codeBeforeShown = [...code];
   await page.waitForLoadState('load', { timeout: 120000 });
   const ready = await imagesReady(page, FIRST_SCREEN_PICTURES);
@@ -185,16 +219,27 @@ export async function benchAppDrawn(browser, url, dir, runs = 5) {
 }
 
 export async function benchDashboard(browser, servers, dir, runs = 5) {
-  const limitPages = { original: writeStaticLimitPage(dir), renditions: writeStaticLimitPage(dir, { renditions: true }) };
+  const limitPages = {
+    original: writeStaticLimitPage(dir),
+    renditions: writeStaticLimitPage(dir, { renditions: true }),
+  };
   const app = [];
   const limit = { original: [], renditions: [] };
   for (let i = 0; i < runs; i++) {
     app.push(await measureOnce(browser, servers.appUrl(), `[data-route="${DASHBOARD_ROUTE}"]`, i === 0));
-    for (const [kind, page] of Object.entries(limitPages)) limit[kind].push(await measureOnce(browser, `${servers.app.url}/${page}`, 'body', false));
+    for (const [kind, page] of Object.entries(limitPages))
+      limit[kind].push(await measureOnce(browser, `${servers.app.url}/${page}`, 'body', false));
   }
   const pick = (list, key) => median(list.map((r) => r[key]));
   const range = (list, key) => [Math.min(...list.map((r) => r[key])), Math.max(...list.map((r) => r[key]))];
-  const summary = (list) => ({ fcp: pick(list, 'fcp'), lcp: pick(list, 'lcp'), imagesReady: pick(list, 'imagesReady'), appDrawn: pick(list, 'appDrawn'), appDrawnRange: range(list, 'appDrawn'), tbt: pick(list, 'tbt') });
+  const summary = (list) => ({
+    fcp: pick(list, 'fcp'),
+    lcp: pick(list, 'lcp'),
+    imagesReady: pick(list, 'imagesReady'),
+    appDrawn: pick(list, 'appDrawn'),
+    appDrawnRange: range(list, 'appDrawn'),
+    tbt: pick(list, 'tbt'),
+  });
   return {
     app: summary(app),
     limit: summary(limit.original),
@@ -217,10 +262,19 @@ export async function benchFirstTap(browser, servers, runs = 5) {
       document.addEventListener('pointerdown', (e) => { window.__bench.tappedAt ??= performance.now(); }, true);`);
     await page.goto(servers.appUrl({ adFill: 0 }), { waitUntil: 'commit', timeout: 120000 });
     const card = '.first-screen button[aria-label="Wallpapers"]';
-    await cdp.send('Runtime.evaluate', { expression: `window.__benchAttached(${JSON.stringify(`${card} img`)}).then(() => new Promise((r) => { const img = document.querySelector(${JSON.stringify(`${card} img`)}); img.complete ? r() : img.addEventListener('load', r); }))`, awaitPromise: true, timeout: 120000 });
+    await cdp.send('Runtime.evaluate', {
+      expression: `window.__benchAttached(${JSON.stringify(`${card} img`)}).then(() => new Promise((r) => { const img = document.querySelector(${JSON.stringify(`${card} img`)}); img.complete ? r() : img.addEventListener('load', r); }))`,
+      awaitPromise: true,
+      timeout: 120000,
+    });
     const box = await page.locator(card).boundingBox();
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    const shown = await cdp.send('Runtime.evaluate', { expression: `window.__benchAttached(${JSON.stringify(`[data-route="${GALLERY_ROUTE}"] .toolbar-title`)}).then(() => new Promise((r) => requestAnimationFrame(() => r(performance.now() - window.__bench.tappedAt))))`, awaitPromise: true, returnByValue: true, timeout: 120000 });
+    const shown = await cdp.send('Runtime.evaluate', {
+      expression: `window.__benchAttached(${JSON.stringify(`[data-route="${GALLERY_ROUTE}"] .toolbar-title`)}).then(() => new Promise((r) => requestAnimationFrame(() => r(performance.now() - window.__bench.tappedAt))))`,
+      awaitPromise: true,
+      returnByValue: true,
+      timeout: 120000,
+    });
     times.push(shown.result.value);
     await context.close();
   }

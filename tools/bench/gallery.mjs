@@ -68,7 +68,9 @@ export async function fling(cdp, page, grid, { roundTrips = 2 } = {}) {
   for (let trip = 0; trip < roundTrips * 2; trip++) {
     const down = trip % 2 === 0;
     for (let stroke = 0; stroke < 6; stroke++) {
-      const [y0, y1] = down ? [box.y + box.height * 0.75, box.y + box.height * 0.25] : [box.y + box.height * 0.25, box.y + box.height * 0.75];
+      const [y0, y1] = down
+        ? [box.y + box.height * 0.75, box.y + box.height * 0.25]
+        : [box.y + box.height * 0.25, box.y + box.height * 0.75];
       await touchDrag(cdp, { x, y: y0 }, { x, y: y1 }, { steps: 6 });
       let [now] = await top();
       for (;;) {
@@ -146,7 +148,14 @@ export const APP_OPEN = {
   async ready(page) {
     await page.getByRole('button', { name: 'Wallpapers' }).waitFor({ timeout: 120_000 });
     await page
-      .waitForFunction(() => performance.getEntriesByType('resource').some((e) => /GalleryScreen-[^/]*\.js$/.test(e.name) && e.responseEnd > 0), null, { timeout: 30_000 })
+      .waitForFunction(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .some((e) => /GalleryScreen-[^/]*\.js$/.test(e.name) && e.responseEnd > 0),
+        null,
+        { timeout: 30_000 },
+      )
       .catch(() => {});
     let count = -1;
     for (let quiet = 0, turns = 0; quiet < 4 && turns < 60; turns++) {
@@ -155,7 +164,9 @@ export const APP_OPEN = {
       count = now;
       await page.waitForTimeout(250);
     }
-    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })));
+    await page.evaluate(
+      () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+    );
   },
   tap: (page) => page.getByRole('button', { name: 'Wallpapers' }).click(),
 };
@@ -163,7 +174,11 @@ export const APP_OPEN = {
 const appSide = (servers) => ({
   url: servers.appUrl({ adFill: 0 }),
   grid: APP_GRID,
-  watch: [`[data-route="${GALLERY_ROUTE}"]`, `[data-route="${GALLERY_ROUTE}"] .gallery-body`, APP_GRID.tile(0)],
+  watch: [
+    `[data-route="${GALLERY_ROUTE}"]`,
+    `[data-route="${GALLERY_ROUTE}"] .gallery-body`,
+    APP_GRID.tile(0),
+  ],
   open: APP_OPEN,
 });
 
@@ -210,7 +225,10 @@ async function waitForTiles(page) {
   await page.waitForFunction(
     () => {
       const tiles = [...document.querySelectorAll('.gallery-tile')];
-      return tiles.length > 0 && tiles.every((t) => t.querySelector('img')?.complete || t.querySelector('.picture-thumbnail-broken'));
+      return (
+        tiles.length > 0 &&
+        tiles.every((t) => t.querySelector('img')?.complete || t.querySelector('.picture-thumbnail-broken'))
+      );
     },
     null,
     { timeout: 60_000 },
@@ -246,7 +264,8 @@ async function generatedGallery(browser, count, runs) {
       await page.$eval(
         '.gallery-scroll',
         (s, w) => {
-          s.scrollTop = w === 'top' ? 0 : w === 'middle' ? (s.scrollHeight - s.clientHeight) / 2 : s.scrollHeight;
+          s.scrollTop =
+            w === 'top' ? 0 : w === 'middle' ? (s.scrollHeight - s.clientHeight) / 2 : s.scrollHeight;
           s.dispatchEvent(new Event('scroll'));
         },
         where,
@@ -270,7 +289,12 @@ async function generatedGallery(browser, count, runs) {
 }
 
 const fullSize = (dir, path) => statSync(join(dir, path)).size;
-const pct = (values) => spread(values.map((v) => v * 100), '%', 1);
+const pct = (values) =>
+  spread(
+    values.map((v) => v * 100),
+    '%',
+    1,
+  );
 
 export async function benchGallery(browser, servers, dir, { runs = 5, print = console.log } = {}) {
   const files = pictureFiles();
@@ -284,33 +308,55 @@ export async function benchGallery(browser, servers, dir, { runs = 5, print = co
   }
   const col = (list, key) => list.map((r) => r[key]);
   const row = (label, key) =>
-    print(`  ${label.padEnd(34)} app ${spread(col(app, key)).padEnd(22)} limit ${spread(col(limit, key)).padEnd(22)} ratio ${ratio(col(app, key), col(limit, key))}`);
-  print(`Gallery against its static limit page (the same thumbnails in a plain grid; ${runs} alternated runs, median (range))`);
+    print(
+      `  ${label.padEnd(34)} app ${spread(col(app, key)).padEnd(22)} limit ${spread(col(limit, key)).padEnd(22)} ratio ${ratio(col(app, key), col(limit, key))}`,
+    );
+  print(
+    `Gallery against its static limit page (the same thumbnails in a plain grid; ${runs} alternated runs, median (range))`,
+  );
   print('  times from the tap on the dashboard\'s gallery card (the limit page: on its "Wallpapers" button)');
   row('8 visible tiles decoded', 'decoded');
   row('8 visible tiles shown, fully opaque', 'shown');
   row('first thumbnail requested', 'firstThumbnailRequest');
   const at = (list, selector) => list.map((r) => r.attached[selector]);
-  print(`  on the way (app): page frame in the page ${spread(at(app, `[data-route="${GALLERY_ROUTE}"]`))}, gallery body ${spread(at(app, `[data-route="${GALLERY_ROUTE}"] .gallery-body`))}, first tile ${spread(at(app, APP_GRID.tile(0)))}`);
-  print(`  flung to the end of the grid and back (strokes of half a screen in 100 ms, each left to run out);`);
+  print(
+    `  on the way (app): page frame in the page ${spread(at(app, `[data-route="${GALLERY_ROUTE}"]`))}, gallery body ${spread(at(app, `[data-route="${GALLERY_ROUTE}"] .gallery-body`))}, first tile ${spread(at(app, APP_GRID.tile(0)))}`,
+  );
+  print(
+    `  flung to the end of the grid and back (strokes of half a screen in 100 ms, each left to run out);`,
+  );
   print('  the first round trip looks at the tiles every frame, two more only time the frames:');
-  print(`    frames over ${LONG_FRAME_MS} ms (a missed vsync)   app ${pct(col(app, 'longFrames')).padEnd(22)} limit ${pct(col(limit, 'longFrames')).padEnd(22)} ratio ${ratio(col(app, 'longFrames'), col(limit, 'longFrames'))}`);
-  print(`    frames with a visible tile lacking its picture  app ${pct(col(app, 'missingFrames'))}   limit ${pct(col(limit, 'missingFrames'))}`);
-  print(`    thumbnail downloads for ${files.length} pictures, open + fling  app ${spread(col(app, 'thumbnailRequests'), 'requests')} of ${spread(col(app, 'thumbnailFiles'), 'files')}   limit ${spread(col(limit, 'thumbnailRequests'), 'requests')}`);
+  print(
+    `    frames over ${LONG_FRAME_MS} ms (a missed vsync)   app ${pct(col(app, 'longFrames')).padEnd(22)} limit ${pct(col(limit, 'longFrames')).padEnd(22)} ratio ${ratio(col(app, 'longFrames'), col(limit, 'longFrames'))}`,
+  );
+  print(
+    `    frames with a visible tile lacking its picture  app ${pct(col(app, 'missingFrames'))}   limit ${pct(col(limit, 'missingFrames'))}`,
+  );
+  print(
+    `    thumbnail downloads for ${files.length} pictures, open + fling  app ${spread(col(app, 'thumbnailRequests'), 'requests')} of ${spread(col(app, 'thumbnailFiles'), 'files')}   limit ${spread(col(limit, 'thumbnailRequests'), 'requests')}`,
+  );
 
   const sample = app[0];
-  const shipped = (await import('node:fs')).readdirSync(join(dir, GALLERY_DIR)).filter((f) => /\.(jpg|png)$/i.test(f));
+  const shipped = (await import('node:fs'))
+    .readdirSync(join(dir, GALLERY_DIR))
+    .filter((f) => /\.(jpg|png)$/i.test(f));
   const allFull = shipped.reduce((s, f) => s + fullSize(dir, GALLERY_DIR + f), 0);
   const loadedBytes = median(app.map((r) => r.firstScreen.reduce((s, e) => s + e.bytes, 0)));
   const fullLoaded = sample.firstScreen.filter((e) => GALLERY_PICTURE.test(new URL(e.name).pathname)).length;
-  const shownFull = Array.from({ length: Math.min(sample.tiles, files.length) }, (_, i) => fullSize(dir, GALLERY_DIR + files[i])).reduce((s, b) => s + b, 0);
-  print(`  first screen: ${sample.tiles} tiles mounted, ${sample.firstScreen.length} images loaded, ${kb(loadedBytes)} (full pictures among them: ${fullLoaded}); the tiles' full pictures ${kb(shownFull)}, all 14 ${kb(allFull)}: ${((loadedBytes / shownFull) * 100).toFixed(1)} % and ${((loadedBytes / allFull) * 100).toFixed(1)} %`);
+  const shownFull = Array.from({ length: Math.min(sample.tiles, files.length) }, (_, i) =>
+    fullSize(dir, GALLERY_DIR + files[i]),
+  ).reduce((s, b) => s + b, 0);
+  print(
+    `  first screen: ${sample.tiles} tiles mounted, ${sample.firstScreen.length} images loaded, ${kb(loadedBytes)} (full pictures among them: ${fullLoaded}); the tiles' full pictures ${kb(shownFull)}, all 14 ${kb(allFull)}: ${((loadedBytes / shownFull) * 100).toFixed(1)} % and ${((loadedBytes / allFull) * 100).toFixed(1)} %`,
+  );
 
   const g = await generatedGallery(browser, 2000, Math.min(runs, 3));
   print('');
   print('Generated gallery of 2,000 pictures (360 × 780)');
   for (const [where, m] of Object.entries(g.mounted))
     print(`  ${where.padEnd(7)} ${String(m.tiles).padStart(3)} tiles mounted, ${m.images} <img> in the page`);
-  print(`  first grid paint (4× CPU): 2,000 pictures ${spread(g.paint.big)}, 14 pictures ${spread(g.paint.small)}, ratio ${ratio(g.paint.big, g.paint.small)}`);
+  print(
+    `  first grid paint (4× CPU): 2,000 pictures ${spread(g.paint.big)}, 14 pictures ${spread(g.paint.small)}, ratio ${ratio(g.paint.big, g.paint.small)}`,
+  );
   return { app, limit, generated: g };
 }

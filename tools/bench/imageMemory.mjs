@@ -21,7 +21,9 @@ export async function imageMemoryMB(browserCdp) {
   await complete;
   browserCdp.off('Tracing.dataCollected', onData);
   const renderers = new Set(
-    events.filter((e) => e.ph === 'M' && e.name === 'process_name' && e.args?.name === 'Renderer').map((e) => e.pid),
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'process_name' && e.args?.name === 'Renderer')
+      .map((e) => e.pid),
   );
   let bytes = 0;
   for (const e of events) {

@@ -23,7 +23,15 @@ async function buildProduction(outDir, change) {
     root,
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
-    plugins: change ? [{ name: 'one-module-changed', transform: (code, id) => (id.endsWith(CHANGED_MODULE) ? `${code}\nglobalThis.__viewerRevision = 2;\n` : null) }] : [],
+    plugins: change
+      ? [
+          {
+            name: 'one-module-changed',
+            transform: (code, id) =>
+              id.endsWith(CHANGED_MODULE) ? `${code}\nglobalThis.__viewerRevision = 2;\n` : null,
+          },
+        ]
+      : [],
   });
 }
 
@@ -31,21 +39,37 @@ const sum = (list) => list.reduce((s, r) => s + r.bytes, 0);
 const byKind = (list) => {
   const kinds = {};
   for (const { path, bytes } of list) {
-    const kind = path.startsWith('/assets/') ? 'code, styles, fonts' : path.startsWith('/downloaded_assets/') ? 'full-size pictures' : /^\/(renditions|thumbnails)\//.test(path) ? 'first-screen pictures, thumbnails' : 'page, worker, icons';
+    const kind = path.startsWith('/assets/')
+      ? 'code, styles, fonts'
+      : path.startsWith('/downloaded_assets/')
+        ? 'full-size pictures'
+        : /^\/(renditions|thumbnails)\//.test(path)
+          ? 'first-screen pictures, thumbnails'
+          : 'page, worker, icons';
     kinds[kind] = (kinds[kind] ?? 0) + bytes;
   }
-  return Object.entries(kinds).map(([k, b]) => `${k} ${kb(b)}`).join(', ');
+  return Object.entries(kinds)
+    .map(([k, b]) => `${k} ${kb(b)}`)
+    .join(', ');
 };
 
 export async function benchOffline(browser, { print, runs = 5 }) {
-  const dirs = { v1: mkdtempSync(join(tmpdir(), 'bench-v1-')), v2: mkdtempSync(join(tmpdir(), 'bench-v2-')), live: mkdtempSync(join(tmpdir(), 'bench-live-')) };
+  const dirs = {
+    v1: mkdtempSync(join(tmpdir(), 'bench-v1-')),
+    v2: mkdtempSync(join(tmpdir(), 'bench-v2-')),
+    live: mkdtempSync(join(tmpdir(), 'bench-live-')),
+  };
   const saved = { ...process.env };
   // The preview's made-up settings, with services the page cannot reach (no Firebase): the bench
   // counts the app's own files only.
   const preview = readPreviewEnv();
   Object.assign(process.env, {
     ...preview,
-    ...Object.fromEntries(Object.keys(preview).filter((k) => k.startsWith('VITE_FIREBASE_')).map((k) => [k, ''])),
+    ...Object.fromEntries(
+      Object.keys(preview)
+        .filter((k) => k.startsWith('VITE_FIREBASE_'))
+        .map((k) => [k, '']),
+    ),
     VITE_BUILDER_BASE_ADDRESS: 'https://builder.invalid',
     VITE_SENTRY_DSN: 'https://0123456789abcdef0123456789abcdef@crash.invalid/1',
   });
@@ -60,8 +84,12 @@ export async function benchOffline(browser, { print, runs = 5 }) {
 
     // What its visitors get: the production build's dashboard, as the preview's is measured above.
     const drawn = await benchAppDrawn(browser, server.url, dirs.live, runs);
-    print('Production web build (no preview device): dashboard vs the static page drawn from the same renditions');
-    print(`  app's own dashboard drawn  app ${Math.round(drawn.app)} ms (${drawn.range.map(Math.round).join(' – ')})   limit, renditions ${Math.round(drawn.limit)} ms (ratio ${(drawn.app / drawn.limit).toFixed(2)})`);
+    print(
+      'Production web build (no preview device): dashboard vs the static page drawn from the same renditions',
+    );
+    print(
+      `  app's own dashboard drawn  app ${Math.round(drawn.app)} ms (${drawn.range.map(Math.round).join(' – ')})   limit, renditions ${Math.round(drawn.limit)} ms (ratio ${(drawn.app / drawn.limit).toFixed(2)})`,
+    );
 
     link = await startSlowLink({
       target: server.url,
@@ -78,15 +106,22 @@ export async function benchOffline(browser, { print, runs = 5 }) {
     await page.waitForTimeout(WINDOW_MS - (Date.now() - started));
     const first = served.filter((r) => r.at - started <= WINDOW_MS);
     const pathsOf = (list) => new Set(list.map((r) => r.path)).size;
-    print('  bytes arriving over the bench\'s slow 4G (page and service worker alike), 4× CPU');
+    print("  bytes arriving over the bench's slow 4G (page and service worker alike), 4× CPU");
     print(`    first visit, first 10 s: ${kb(sum(first))} in ${pathsOf(first)} files (${byKind(first)})`);
 
     // The visit goes on until it has kept everything, then a one-module change is deployed.
     // Every picture's two display renditions for the viewer and its original.
     const allKept = pictureFiles().length * 3;
-    const kept = () => page.evaluate(async () => (await (await caches.open('pictures')).keys()).filter((r) => r.url.includes('/photogallery_')).length);
+    const kept = () =>
+      page.evaluate(
+        async () =>
+          (await (await caches.open('pictures')).keys()).filter((r) => r.url.includes('/photogallery_'))
+            .length,
+      );
     for (let i = 0; i < 600 && (await kept().catch(() => 0)) < allKept; i++) await page.waitForTimeout(1000);
-    print(`    first visit, until all is kept for offline use: ${kb(sum(served))} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    print(
+      `    first visit, until all is kept for offline use: ${kb(sum(served))} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+    );
     await page.close();
     cpSync(dirs.v2, dirs.live, { recursive: true });
     served = [];
@@ -95,10 +130,15 @@ export async function benchOffline(browser, { print, runs = 5 }) {
     await againCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const back = Date.now();
     await again.goto(`${link.url}/`, { waitUntil: 'commit' });
-    await again.getByText('A new version is ready.').waitFor({ timeout: 60_000 }).catch(() => {});
+    await again
+      .getByText('A new version is ready.')
+      .waitFor({ timeout: 60_000 })
+      .catch(() => {});
     await again.waitForTimeout(Math.max(0, WINDOW_MS - (Date.now() - back)));
     const files = [...new Set(served.map((r) => r.path))].sort();
-    print(`    return visit after a change to one module (${CHANGED_MODULE.split('/').pop()}): ${kb(sum(served))}: ${files.join(', ')}`);
+    print(
+      `    return visit after a change to one module (${CHANGED_MODULE.split('/').pop()}): ${kb(sum(served))}: ${files.join(', ')}`,
+    );
     await context.close();
   } finally {
     process.env = saved;

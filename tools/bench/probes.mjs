@@ -113,4 +113,9 @@ export const resourcesMatching = (pattern) =>
   performance
     .getEntriesByType('resource')
     .filter((e) => new RegExp(pattern).test(decodeURIComponent(e.name)))
-    .map((e) => ({ name: decodeURIComponent(e.name), start: e.startTime, end: e.responseEnd, bytes: e.encodedBodySize }));
+    .map((e) => ({
+      name: decodeURIComponent(e.name),
+      start: e.startTime,
+      end: e.responseEnd,
+      bytes: e.encodedBodySize,
+    }));

@@ -45,7 +45,8 @@ export async function darkShare(frame, region = { left: 0.2, top: 0.25, width: 0
     .raw()
     .toBuffer({ resolveWithObject: true });
   let dark = 0;
-  for (let i = 0; i < data.length; i += info.channels) if (Math.max(data[i], data[i + 1], data[i + 2]) < 24) dark++;
+  for (let i = 0; i < data.length; i += info.channels)
+    if (Math.max(data[i], data[i + 1], data[i + 2]) < 24) dark++;
   return dark / (data.length / info.channels);
 }
 

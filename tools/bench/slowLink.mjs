@@ -28,19 +28,28 @@ export async function startSlowLink({ target, latencyMs, bytesPerSecond, onDeliv
     }
   }, TICK_MS);
   const server = createServer((req, res) => {
-    const forward = httpRequest({ host: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers: { ...req.headers, host: upstream.host } }, (answer) => {
-      const chunks = [];
-      answer.on('data', (c) => chunks.push(c));
-      answer.on('end', () =>
-        setTimeout(() => {
-          const headers = { ...answer.headers };
-          res.writeHead(answer.statusCode ?? 502, headers);
-          const rest = Buffer.concat(chunks);
-          if (rest.length === 0) res.end();
-          else sending.add({ res, rest, path: new URL(req.url ?? '/', 'http://link').pathname });
-        }, latencyMs),
-      );
-    });
+    const forward = httpRequest(
+      {
+        host: upstream.hostname,
+        port: upstream.port,
+        path: req.url,
+        method: req.method,
+        headers: { ...req.headers, host: upstream.host },
+      },
+      (answer) => {
+        const chunks = [];
+        answer.on('data', (c) => chunks.push(c));
+        answer.on('end', () =>
+          setTimeout(() => {
+            const headers = { ...answer.headers };
+            res.writeHead(answer.statusCode ?? 502, headers);
+            const rest = Buffer.concat(chunks);
+            if (rest.length === 0) res.end();
+            else sending.add({ res, rest, path: new URL(req.url ?? '/', 'http://link').pathname });
+          }, latencyMs),
+        );
+      },
+    );
     forward.on('error', () => res.writeHead(502).end());
     req.pipe(forward);
   });

@@ -24,7 +24,8 @@ const TAP_GROUPS = [
 const VIEWPORT = { width: 360, height: 780 };
 
 const APP_VIEWER = {
-  picture: (i) => `.viewer:not(.viewer-closing) .swiper-slide-active img.viewer-picture[data-hero-tag="${i}"]`,
+  picture: (i) =>
+    `.viewer:not(.viewer-closing) .swiper-slide-active img.viewer-picture[data-hero-tag="${i}"]`,
   slide: (i) => `.viewer:not(.viewer-closing) img.viewer-picture[data-hero-tag="${i}"]`,
 };
 const find = (selector) => `() => [...document.querySelectorAll(${JSON.stringify(selector)})]`;
@@ -40,12 +41,17 @@ async function showTile(page, grid, i) {
     },
     i,
   );
-  await page.evaluate((src) => window.__probe.when(src, { shown: true, timeout: 30_000 }), find(grid.image(i)));
+  await page.evaluate(
+    (src) => window.__probe.when(src, { shown: true, timeout: 30_000 }),
+    find(grid.image(i)),
+  );
 }
 
 /** The picture's request and its neighbours' (page clock, after `since`), the thumbnails left out. */
 async function requestsOf(page, files, i, since) {
-  const all = (await page.evaluate(resourcesMatching, '/(viewer|renditions|downloaded_assets)/')).filter((e) => e.start >= since - 1);
+  const all = (await page.evaluate(resourcesMatching, '/(viewer|renditions|downloaded_assets)/')).filter(
+    (e) => e.start >= since - 1,
+  );
   const of = (file) => (file ? all.filter((e) => e.name.includes(file)) : []);
   return { own: of(files[i]), neighbours: [...of(files[i - 1]), ...of(files[i + 1])] };
 }
@@ -63,7 +69,10 @@ async function tapGroup(browser, side, group, files) {
       await showTile(page, side.grid, i);
       await page.waitForTimeout(300);
       const screen = await recordScreen(cdp, VIEWPORT);
-      await page.evaluate((src) => window.__probe.arm('picture', src, { shown: true, timeout: 60_000 }), find(side.picture(i)));
+      await page.evaluate(
+        (src) => window.__probe.arm('picture', src, { shown: true, timeout: 60_000 }),
+        find(side.picture(i)),
+      );
       await page.locator(side.grid.tile(i)).click();
       const tap = await page.evaluate(() => window.__probe.clicks.at(-1));
       const shown = await page.evaluate(() => window.__probe.armed.picture);
@@ -78,7 +87,9 @@ async function tapGroup(browser, side, group, files) {
       const black = await blackFrames(frames, {
         from: epoch(tap),
         to: epoch(shown),
-        skip: flights.filter(([, end]) => end >= tap).map(([a, b]) => [epoch(a), epoch(Number.isFinite(b) ? b : shown)]),
+        skip: flights
+          .filter(([, end]) => end >= tap)
+          .map(([a, b]) => [epoch(a), epoch(Number.isFinite(b) ? b : shown)]),
       });
       const requests = await requestsOf(page, files, i, tap);
       const viewerCode = (await page.evaluate(resourcesMatching, '/assets/PictureViewer-[^/]*\\.js$'))[0];
@@ -160,7 +171,10 @@ async function swipeThrough(browser, side, count) {
     const start = await page.evaluate(() => performance.now());
     for (let i = 1; i < count; i++) {
       const y = VIEWPORT.height / 2;
-      await page.evaluate((src) => window.__probe.arm('incoming', src, { shown: true, timeout: 30_000 }), find(side.slide(i)));
+      await page.evaluate(
+        (src) => window.__probe.arm('incoming', src, { shown: true, timeout: 30_000 }),
+        find(side.slide(i)),
+      );
       await touchDrag(cdp, { x: VIEWPORT.width - 40, y }, { x: 60, y }, { steps: 8 });
       const released = await page.evaluate(() => performance.now());
       const shown = await page.evaluate(() => window.__probe.armed.incoming);
@@ -172,7 +186,14 @@ async function swipeThrough(browser, side, count) {
     const frames = await screen.stop();
     const origin = await page.evaluate(() => performance.timeOrigin);
     const black = await blackFrames(frames, { from: origin + start, to: origin + end });
-    return { times, memory, before, heap: [heapBefore, await heapMB(cdp)], black: black.black, frames: black.counted };
+    return {
+      times,
+      memory,
+      before,
+      heap: [heapBefore, await heapMB(cdp)],
+      black: black.black,
+      frames: black.counted,
+    };
   } finally {
     await bcdp.detach().catch(() => {});
     await context.close();
@@ -209,20 +230,29 @@ export async function benchViewer(browser, servers, dir, { runs = 5, print = con
     app.push(appRun);
     // The limit page shows the very files the app drew for each picture, and the same thumbnails.
     limitPage ??= writeGalleryLimitPage(dir, {
-      thumbnails: files.map((f) => `thumbnails/downloaded_assets/photogallery_1609938147_ff53c9ad04/${f}.w360.webp`),
+      thumbnails: files.map(
+        (f) => `thumbnails/downloaded_assets/photogallery_1609938147_ff53c9ad04/${f}.w360.webp`,
+      ),
       pictures: files.map((f, i) => {
         const drawn = appRun.find((r) => r.index === i)?.file;
-        return drawn ? new URL(drawn).pathname.slice(1) : `downloaded_assets/photogallery_1609938147_ff53c9ad04/${f}`;
+        return drawn
+          ? new URL(drawn).pathname.slice(1)
+          : `downloaded_assets/photogallery_1609938147_ff53c9ad04/${f}`;
       }),
     });
     const limitRun = [];
-    for (const group of TAP_GROUPS) limitRun.push(...(await tapGroup(browser, limitSide(servers, limitPage), group, files)));
+    for (const group of TAP_GROUPS)
+      limitRun.push(...(await tapGroup(browser, limitSide(servers, limitPage), group, files)));
     limit.push(limitRun);
   }
   const byTile = (list, i, key) => list.map((run) => run.find((r) => r.index === i)?.[key]);
   const all = (list, key) => list.flatMap((run) => run.map((r) => r[key]));
-  print(`Picture viewer against its static limit page (the same thumbnails, then the same full picture; ${runs} alternated runs, median (range))`);
-  print('  tile tap → its full picture on screen, decoded and fully opaque; black frames meanwhile (screencast)');
+  print(
+    `Picture viewer against its static limit page (the same thumbnails, then the same full picture; ${runs} alternated runs, median (range))`,
+  );
+  print(
+    '  tile tap → its full picture on screen, decoded and fully opaque; black frames meanwhile (screencast)',
+  );
   let worst = 0;
   const sum = (list) => list.reduce((s, v) => s + (v ?? 0), 0);
   for (let i = 0; i < files.length; i++) {
@@ -231,15 +261,25 @@ export async function benchViewer(browser, servers, dir, { runs = 5, print = con
     const file = app[0]?.find((x) => x.index === i)?.file;
     const label = `tile ${String(i + 1).padStart(2)} ${file ? decodeURIComponent(new URL(file).pathname).replace(/^.*\//, '').padEnd(28) : ''}`;
     const blacks = (list) => sum(byTile(list, i, 'black'));
-    print(`    ${label} app ${spread(byTile(app, i, 'shown')).padEnd(20)} limit ${spread(byTile(limit, i, 'shown')).padEnd(20)} ratio ${r.padEnd(5)} black frames app ${blacks(app)}, limit ${blacks(limit)}`);
+    print(
+      `    ${label} app ${spread(byTile(app, i, 'shown')).padEnd(20)} limit ${spread(byTile(limit, i, 'shown')).padEnd(20)} ratio ${r.padEnd(5)} black frames app ${blacks(app)}, limit ${blacks(limit)}`,
+    );
   }
   print(`    worst ratio over the tiles ${worst.toFixed(2)}`);
-  print(`  black frames between tap and picture, all taps of all runs: app ${sum(all(app, 'black'))} of ${sum(all(app, 'frames'))} frames; limit page ${sum(all(limit, 'black'))} of ${sum(all(limit, 'frames'))}`);
+  print(
+    `  black frames between tap and picture, all taps of all runs: app ${sum(all(app, 'black'))} of ${sum(all(app, 'frames'))} frames; limit page ${sum(all(limit, 'black'))} of ${sum(all(limit, 'frames'))}`,
+  );
   const firsts = app.flatMap((run) => run.filter((r) => r.first));
-  print(`  viewer's code requested ${spread(firsts.map((r) => r.viewerCode))} after the gallery card's tap (the first tile tapped ${spread(firsts.map((r) => r.tapAfterGalleryOpen))} after it)`);
-  print(`  tapped picture requested after the tap: app ${spread(all(app, 'requested'))}, limit page ${spread(all(limit, 'requested'))}; it arrived: app ${spread(all(app, 'arrived'))}, limit ${spread(all(limit, 'arrived'))}`);
+  print(
+    `  viewer's code requested ${spread(firsts.map((r) => r.viewerCode))} after the gallery card's tap (the first tile tapped ${spread(firsts.map((r) => r.tapAfterGalleryOpen))} after it)`,
+  );
+  print(
+    `  tapped picture requested after the tap: app ${spread(all(app, 'requested'))}, limit page ${spread(all(limit, 'requested'))}; it arrived: app ${spread(all(app, 'arrived'))}, limit ${spread(all(limit, 'arrived'))}`,
+  );
   const after = all(app, 'neighboursAfter');
-  print(`  neighbours requested only after the tapped picture arrived: ${after.filter(Boolean).length} of ${after.length} taps (the first of them ${spread(all(app, 'neighbourRequested').filter(Number.isFinite))} after the tap)`);
+  print(
+    `  neighbours requested only after the tapped picture arrived: ${after.filter(Boolean).length} of ${after.length} taps (the first of them ${spread(all(app, 'neighbourRequested').filter(Number.isFinite))} after the tap)`,
+  );
 
   const swipes = { app: [], limit: [] };
   let swipePage;
@@ -250,17 +290,50 @@ export async function benchViewer(browser, servers, dir, { runs = 5, print = con
   }
   const flat = (list, key) => list.flatMap((r) => r[key]);
   print(`  swiping from picture 1 to 14, waiting at each until the incoming picture shows (${runs} runs):`);
-  const waited = (list) => `${flat(list, 'times').filter((t) => t > 50).length} of ${flat(list, 'times').length} swipes waited`;
-  print(`    finger lifted → incoming picture shown   app ${spread(flat(swipes.app, 'times'))}, ${waited(swipes.app)}   limit strip ${spread(flat(swipes.limit, 'times'))}, ${waited(swipes.limit)}`);
-  print(`    black frames while swiping               app ${sum(swipes.app.map((r) => r.black))} of ${sum(swipes.app.map((r) => r.frames))}   limit strip ${sum(swipes.limit.map((r) => r.black))} of ${sum(swipes.limit.map((r) => r.frames))}`);
+  const waited = (list) =>
+    `${flat(list, 'times').filter((t) => t > 50).length} of ${flat(list, 'times').length} swipes waited`;
+  print(
+    `    finger lifted → incoming picture shown   app ${spread(flat(swipes.app, 'times'))}, ${waited(swipes.app)}   limit strip ${spread(flat(swipes.limit, 'times'))}, ${waited(swipes.limit)}`,
+  );
+  print(
+    `    black frames while swiping               app ${sum(swipes.app.map((r) => r.black))} of ${sum(swipes.app.map((r) => r.frames))}   limit strip ${sum(swipes.limit.map((r) => r.black))} of ${sum(swipes.limit.map((r) => r.frames))}`,
+  );
   const peak = (list) => list.map((r) => Math.max(...r.memory) - r.before);
   const last = (list) => list.map((r) => r.memory.at(-1) - r.before);
-  print(`    renderer image memory (Chromium's decoded-image cache), the viewer's own: what it added to the page's`);
-  print(`    before it opened (app: the dashboard and the grid below it, ${spread(swipes.app.map((r) => r.before), 'MB', 1)})`);
-  print(`      most at any stop                       app ${spread(peak(swipes.app), 'MB', 1)}   limit strip ${spread(peak(swipes.limit), 'MB', 1)}   ratio ${ratio(peak(swipes.app), peak(swipes.limit))}`);
-  print(`      after the last picture                 app ${spread(last(swipes.app), 'MB', 1)}   limit strip ${spread(last(swipes.limit), 'MB', 1)}   ratio ${ratio(last(swipes.app), last(swipes.limit))}`);
-  print(`      the whole page, after the last picture app ${spread(swipes.app.map((r) => r.memory.at(-1)), 'MB', 1)}`);
-  print(`    JavaScript heap, after a full collection   app ${spread(swipes.app.map((r) => r.heap[0]), 'MB', 1)} on picture 1, ${spread(swipes.app.map((r) => r.heap[1]), 'MB', 1)} on picture 14`);
+  print(
+    `    renderer image memory (Chromium's decoded-image cache), the viewer's own: what it added to the page's`,
+  );
+  print(
+    `    before it opened (app: the dashboard and the grid below it, ${spread(
+      swipes.app.map((r) => r.before),
+      'MB',
+      1,
+    )})`,
+  );
+  print(
+    `      most at any stop                       app ${spread(peak(swipes.app), 'MB', 1)}   limit strip ${spread(peak(swipes.limit), 'MB', 1)}   ratio ${ratio(peak(swipes.app), peak(swipes.limit))}`,
+  );
+  print(
+    `      after the last picture                 app ${spread(last(swipes.app), 'MB', 1)}   limit strip ${spread(last(swipes.limit), 'MB', 1)}   ratio ${ratio(last(swipes.app), last(swipes.limit))}`,
+  );
+  print(
+    `      the whole page, after the last picture app ${spread(
+      swipes.app.map((r) => r.memory.at(-1)),
+      'MB',
+      1,
+    )}`,
+  );
+  print(
+    `    JavaScript heap, after a full collection   app ${spread(
+      swipes.app.map((r) => r.heap[0]),
+      'MB',
+      1,
+    )} on picture 1, ${spread(
+      swipes.app.map((r) => r.heap[1]),
+      'MB',
+      1,
+    )} on picture 14`,
+  );
   return { app, limit, swipes };
 }
 

@@ -25,17 +25,26 @@ export function importZones({ forTests = false } = {}) {
     {
       target: folders([...SHARED, 'platform', 'preview', 'test', ...FEATURES]),
       from: ['src/app/**', ...ENTRIES],
-      message: rule('composition-root-on-top', 'Nothing imports app/ or main*.tsx: they compose the features, above all of them.'),
+      message: rule(
+        'composition-root-on-top',
+        'Nothing imports app/ or main*.tsx: they compose the features, above all of them.',
+      ),
     },
     ...FEATURES.map((feature) => ({
       target: `src/${feature}/**`,
       from: folders(FEATURES.filter((other) => other !== feature)),
-      message: rule('features-apart', 'A feature does not import another feature; they meet through core/ (descriptors, gate, configuration, service interfaces).'),
+      message: rule(
+        'features-apart',
+        'A feature does not import another feature; they meet through core/ (descriptors, gate, configuration, service interfaces).',
+      ),
     })),
     {
       target: folders([...SHARED, 'platform', 'preview']),
       from: folders(FEATURES),
-      message: rule('features-from-the-root', 'Only app/ and main*.tsx import features; core/, state/, ui/, platform/ and preview/ sit below them.'),
+      message: rule(
+        'features-from-the-root',
+        'Only app/ and main*.tsx import features; core/, state/, ui/, platform/ and preview/ sit below them.',
+      ),
     },
     {
       target: 'src/core/**',
@@ -54,7 +63,10 @@ export function importZones({ forTests = false } = {}) {
     {
       target: folders([...SHARED, ...FEATURES]),
       from: ADAPTERS,
-      message: rule('adapters-from-the-root', 'Only app/, main*.tsx and preview/ import platform adapters; import the port in platform/.'),
+      message: rule(
+        'adapters-from-the-root',
+        'Only app/, main*.tsx and preview/ import platform adapters; import the port in platform/.',
+      ),
     },
     {
       target: 'src/**',

@@ -15,19 +15,31 @@ afterEach(() => {
 /** Builds a page whose entry is `main` beside the other files given; answers the built page. */
 async function buildPage(files: Record<string, string>): Promise<string> {
   dir = mkdtempSync(join(tmpdir(), 'boot-preload-'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head></head><body><script type="module" src="./main.js"></script></body></html>');
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head></head><body><script type="module" src="./main.js"></script></body></html>',
+  );
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
-  await build({ root: dir, configFile: false, logLevel: 'silent', base: './', plugins: [bootPreloadPlugin()], build: { outDir: join(dir, 'dist'), minify: false } });
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'silent',
+    base: './',
+    plugins: [bootPreloadPlugin()],
+    build: { outDir: join(dir, 'dist'), minify: false },
+  });
   return readFileSync(join(dir, 'dist', 'index.html'), 'utf8');
 }
 
-const preloaded = (html: string) => [...html.matchAll(/rel="modulepreload" crossorigin href="\.\/assets\/([a-z]+)-/g)].map((m) => m[1]);
+const preloaded = (html: string) =>
+  [...html.matchAll(/rel="modulepreload" crossorigin href="\.\/assets\/([a-z]+)-/g)].map((m) => m[1]);
 
 describe('modules that start-up imports on their own', () => {
   it('are fetched with the page when marked where they are imported, by the file they resolve to', async () => {
     const html = await buildPage({
       'main.js': "import(/* @preload */ './boot.js').then((m) => m.run()); import('./later.js');",
-      'boot.js': "import { helper } from './helper.js'; export const run = () => helper(import('./later.js'));",
+      'boot.js':
+        "import { helper } from './helper.js'; export const run = () => helper(import('./later.js'));",
       'helper.js': 'export const helper = (x) => x;',
       'later.js': 'export const later = 1;',
     });

@@ -1,6 +1,8 @@
 import type { Plugin } from 'vite';
 
-type Bundle = NonNullable<Parameters<Extract<NonNullable<Plugin['generateBundle']>, (...args: never[]) => unknown>>[1]>;
+type Bundle = NonNullable<
+  Parameters<Extract<NonNullable<Plugin['generateBundle']>, (...args: never[]) => unknown>>[1]
+>;
 
 const styleLink = /<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/g;
 
@@ -58,19 +60,30 @@ export function bootPreloadPlugin(): Plugin {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         // In a fixed order (transforms run in any order), so the same sources give the same page.
         for (const [id, where] of [...marked].sort(([a], [b]) => a.localeCompare(b))) {
-          const chunk = chunks.find((c) => !c.isEntry && (c.facadeModuleId === id || c.moduleIds.includes(id)));
-          if (!chunk) throw new Error(`The preloaded import ${where} is not a chunk of its own: the page cannot fetch it ahead`);
+          const chunk = chunks.find(
+            (c) => !c.isEntry && (c.facadeModuleId === id || c.moduleIds.includes(id)),
+          );
+          if (!chunk)
+            throw new Error(
+              `The preloaded import ${where} is not a chunk of its own: the page cannot fetch it ahead`,
+            );
           visit(chunk.fileName);
         }
         const linked = (file: string) => html.includes(`/${file}"`);
         const links = [
-          ...[...styles].filter((f) => !linked(f)).map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`),
-          ...[...scripts].filter((f) => !linked(f)).map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+          ...[...styles]
+            .filter((f) => !linked(f))
+            .map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`),
+          ...[...scripts]
+            .filter((f) => !linked(f))
+            .map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
         ];
         const inlined = html.replace(styleLink, (link, file: string) => inlineStyle(bundle, file) ?? link);
         // Asked for right after the first screen's pictures, before the styles the page carries.
         const early = /<meta name="viewport"[^>]*>(<link rel="preload" as="image"[^>]*>)*/i;
-        return early.test(inlined) ? inlined.replace(early, (head) => `${head}${links.join('')}`) : inlined.replace('</head>', `${links.join('')}</head>`);
+        return early.test(inlined)
+          ? inlined.replace(early, (head) => `${head}${links.join('')}`)
+          : inlined.replace('</head>', `${links.join('')}</head>`);
       },
     },
   };

@@ -1,5 +1,10 @@
 import type { Plugin } from 'vite';
-import { BUILD_SETTINGS, requiredKeysFor, settingKeysFor, type ScriptTarget } from '../../src/core/buildSettings.ts';
+import {
+  BUILD_SETTINGS,
+  requiredKeysFor,
+  settingKeysFor,
+  type ScriptTarget,
+} from '../../src/core/buildSettings.ts';
 import { readSettings, type Settings } from '../../src/core/settings.ts';
 import { serviceOrigin } from '../../src/telemetry/builderAddresses.ts';
 
@@ -39,7 +44,9 @@ function builderAddress(configured: string, production: boolean, warnings: strin
   }
   if (origin.startsWith('https:') && !configured.toLowerCase().startsWith('https:')) {
     // The value itself stays unprinted: it names the deployment.
-    warnings.push('VITE_BUILDER_BASE_ADDRESS is a plain http address; this production build reaches the builder service over https at the same host.');
+    warnings.push(
+      'VITE_BUILDER_BASE_ADDRESS is a plain http address; this production build reaches the builder service over https at the same host.',
+    );
     return origin;
   }
   return configured;
@@ -49,7 +56,10 @@ function builderAddress(configured: string, production: boolean, warnings: strin
 export const LEFT_EMPTY_VARIABLE = 'LUMETRA_SETTINGS_LEFT_EMPTY';
 
 export function settingsLeftEmpty(env: Readonly<Record<string, string | undefined>>): string[] {
-  return (env[LEFT_EMPTY_VARIABLE] ?? '').split(',').map((key) => key.trim()).filter(Boolean);
+  return (env[LEFT_EMPTY_VARIABLE] ?? '')
+    .split(',')
+    .map((key) => key.trim())
+    .filter(Boolean);
 }
 
 export interface ResolveOptions {
@@ -61,17 +71,30 @@ export interface ResolveOptions {
  * A production build (web or native) stops when a setting its target requires is empty, naming
  * every such setting and never a value; the preview and development need none.
  */
-function checkRequired(target: ScriptTarget, env: Readonly<Record<string, string>>, leftEmpty: readonly string[], warnings: string[]): void {
+function checkRequired(
+  target: ScriptTarget,
+  env: Readonly<Record<string, string>>,
+  leftEmpty: readonly string[],
+  warnings: string[],
+): void {
   const empty = requiredKeysFor(target).filter((key) => !(env[key] ?? '').trim());
   const missing = empty.filter((key) => !leftEmpty.includes(key));
   if (missing.length > 0) {
-    const [what, them] = missing.length === 1 ? ['the required setting', 'it'] : ['the required settings', 'them'];
-    throw new Error(`This ${target} build lacks ${what} ${missing.join(', ')}: set ${them} in .env (.env.example lists every setting) or in the environment.`);
+    const [what, them] =
+      missing.length === 1 ? ['the required setting', 'it'] : ['the required settings', 'them'];
+    throw new Error(
+      `This ${target} build lacks ${what} ${missing.join(', ')}: set ${them} in .env (.env.example lists every setting) or in the environment.`,
+    );
   }
-  for (const key of empty) warnings.push(`${key} is left empty on purpose (${LEFT_EMPTY_VARIABLE}): this build is not for release.`);
+  for (const key of empty)
+    warnings.push(`${key} is left empty on purpose (${LEFT_EMPTY_VARIABLE}): this build is not for release.`);
 }
 
-export function resolveBuildSettings(mode: string, env: Readonly<Record<string, string>>, options: ResolveOptions = {}): ResolvedBuildSettings {
+export function resolveBuildSettings(
+  mode: string,
+  env: Readonly<Record<string, string>>,
+  options: ResolveOptions = {},
+): ResolvedBuildSettings {
   const { target, production } = buildTargetOf(mode);
   const warnings: string[] = [];
   if (production && target !== 'preview') checkRequired(target, env, options.leftEmpty ?? [], warnings);
@@ -81,7 +104,11 @@ export function resolveBuildSettings(mode: string, env: Readonly<Record<string, 
     if (value !== undefined) inlined[key] = value;
   }
   if (inlined.VITE_BUILDER_BASE_ADDRESS !== undefined) {
-    inlined.VITE_BUILDER_BASE_ADDRESS = builderAddress(inlined.VITE_BUILDER_BASE_ADDRESS.trim(), production, warnings);
+    inlined.VITE_BUILDER_BASE_ADDRESS = builderAddress(
+      inlined.VITE_BUILDER_BASE_ADDRESS.trim(),
+      production,
+      warnings,
+    );
   }
   return { target, production, inlined: Object.freeze(inlined), settings: readSettings(inlined), warnings };
 }
@@ -114,7 +141,8 @@ export function buildSettingsPlugin(resolved: ResolvedBuildSettings): Plugin {
   return {
     name: 'build-settings',
     resolveId: (id) => (id === MODULE_ID ? `\0${MODULE_ID}` : null),
-    load: (id) => (id === `\0${MODULE_ID}` ? `export default Object.freeze(${JSON.stringify(resolved.inlined)});\n` : null),
+    load: (id) =>
+      id === `\0${MODULE_ID}` ? `export default Object.freeze(${JSON.stringify(resolved.inlined)});\n` : null,
     configResolved(config) {
       for (const warning of resolved.warnings) config.logger.warn(warning);
     },

@@ -34,13 +34,48 @@ const leftEmpty = ['VITE_BUILDER_BASE_ADDRESS', 'VITE_SENTRY_DSN'];
 
 describe("the content policy's connect-src", () => {
   it.each([
-    ['web, reachability host unset', 'production', { ...BASE, VITE_REACHABILITY_HOST: '' }, ['https://builder.example.org', 'https://o1.ingest.example.net:8443', 'https://example.com']],
-    ['web, reachability host set', 'production', { ...BASE, VITE_REACHABILITY_HOST: 'reach.example.org' }, ['https://builder.example.org', 'https://o1.ingest.example.net:8443', 'https://reach.example.org']],
-    ['web, builder configured with http', 'production', { ...BASE, VITE_BUILDER_BASE_ADDRESS: 'http://builder.example.org' }, ['https://builder.example.org', 'https://o1.ingest.example.net:8443', 'https://example.com']],
-    ['web, Firebase configured', 'production', { ...BASE, ...FIREBASE }, ['https://builder.example.org', 'https://o1.ingest.example.net:8443', 'https://example.com', ...ANALYTICS]],
-    ['web, no builder service or crash reporting', 'production', { ...BASE, VITE_BUILDER_BASE_ADDRESS: '', VITE_SENTRY_DSN: '' }, ['https://example.com']],
+    [
+      'web, reachability host unset',
+      'production',
+      { ...BASE, VITE_REACHABILITY_HOST: '' },
+      ['https://builder.example.org', 'https://o1.ingest.example.net:8443', 'https://example.com'],
+    ],
+    [
+      'web, reachability host set',
+      'production',
+      { ...BASE, VITE_REACHABILITY_HOST: 'reach.example.org' },
+      ['https://builder.example.org', 'https://o1.ingest.example.net:8443', 'https://reach.example.org'],
+    ],
+    [
+      'web, builder configured with http',
+      'production',
+      { ...BASE, VITE_BUILDER_BASE_ADDRESS: 'http://builder.example.org' },
+      ['https://builder.example.org', 'https://o1.ingest.example.net:8443', 'https://example.com'],
+    ],
+    [
+      'web, Firebase configured',
+      'production',
+      { ...BASE, ...FIREBASE },
+      [
+        'https://builder.example.org',
+        'https://o1.ingest.example.net:8443',
+        'https://example.com',
+        ...ANALYTICS,
+      ],
+    ],
+    [
+      'web, no builder service or crash reporting',
+      'production',
+      { ...BASE, VITE_BUILDER_BASE_ADDRESS: '', VITE_SENTRY_DSN: '' },
+      ['https://example.com'],
+    ],
     // Devices reach the builder service and Firebase natively, outside the web view.
-    ['native', 'native', { ...BASE, ...FIREBASE, VITE_REACHABILITY_HOST: 'reach.example.org' }, ['https://o1.ingest.example.net:8443', 'https://reach.example.org']],
+    [
+      'native',
+      'native',
+      { ...BASE, ...FIREBASE, VITE_REACHABILITY_HOST: 'reach.example.org' },
+      ['https://o1.ingest.example.net:8443', 'https://reach.example.org'],
+    ],
   ])('%s: names exactly the app, and the hosts its script calls', (_case, mode, env, hosts) => {
     const build = resolveBuildSettings(mode, env, { leftEmpty });
     const target = build.target === 'native' ? 'native' : 'web';
@@ -48,7 +83,11 @@ describe("the content policy's connect-src", () => {
   });
 
   it('holds every address the web app calls, worked out by the app and by the Sentry SDK', () => {
-    const build = resolveBuildSettings('production', { ...BASE, VITE_BUILDER_BASE_ADDRESS: 'http://builder.example.org', VITE_REACHABILITY_HOST: '' });
+    const build = resolveBuildSettings('production', {
+      ...BASE,
+      VITE_BUILDER_BASE_ADDRESS: 'http://builder.example.org',
+      VITE_REACHABILITY_HOST: '',
+    });
     const config = buildAppConfig(build.settings);
     const called = [
       pingAddress(config.builderService, { launch: true, resumed: false, now: 1 }).url,

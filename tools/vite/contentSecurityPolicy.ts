@@ -58,16 +58,26 @@ export function connectSources(target: ScriptTarget, settings: Settings): string
 }
 
 /** The hash source that allows one inline script of the page, and only that one. */
-export const scriptHash = (source: string) => `'sha256-${createHash('sha256').update(source).digest('base64')}'`;
+export const scriptHash = (source: string) =>
+  `'sha256-${createHash('sha256').update(source).digest('base64')}'`;
 
 /** The page's own inline scripts (the build writes them; none comes from outside). */
-export const inlineScripts = (html: string) => [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '');
+export const inlineScripts = (html: string) =>
+  [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '');
 
-export function contentSecurityPolicy(target: ScriptTarget, settings: Settings, pageScripts: readonly string[] = []): string {
+export function contentSecurityPolicy(
+  target: ScriptTarget,
+  settings: Settings,
+  pageScripts: readonly string[] = [],
+): string {
   const gtag = target === 'web' && firebaseWebConfigured(settings.firebase);
   return [
     "default-src 'self'",
-    ["script-src 'self'", ...pageScripts.map(scriptHash), ...(gtag ? ['https://www.googletagmanager.com'] : [])].join(' '),
+    [
+      "script-src 'self'",
+      ...pageScripts.map(scriptHash),
+      ...(gtag ? ['https://www.googletagmanager.com'] : []),
+    ].join(' '),
     // Ionic and React set inline styles on elements.
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
@@ -92,7 +102,14 @@ export function contentSecurityPolicyPlugin(build: ResolvedBuildSettings & { tar
     transformIndexHtml: {
       order: 'post',
       handler: (html) => [
-        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(build.target, build.settings, inlineScripts(html)) }, injectTo: 'head-prepend' },
+        {
+          tag: 'meta',
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy(build.target, build.settings, inlineScripts(html)),
+          },
+          injectTo: 'head-prepend',
+        },
       ],
     },
   };
@@ -103,13 +120,22 @@ export function contentSecurityPolicyPlugin(build: ResolvedBuildSettings & { tar
  * the page's own files are still loading, instead of after the script has run.
  */
 export function earlyConnectionsPlugin(settings: Settings): Plugin {
-  const origins = [...new Set([builderOrigin(settings), originOf(settings.sentryDsn)].filter((v): v is string => Boolean(v)))];
+  const origins = [
+    ...new Set(
+      [builderOrigin(settings), originOf(settings.sentryDsn)].filter((v): v is string => Boolean(v)),
+    ),
+  ];
   return {
     name: 'early-connections',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: () => origins.map((href) => ({ tag: 'link', attrs: { rel: 'preconnect', href, crossorigin: true }, injectTo: 'head' as const })),
+      handler: () =>
+        origins.map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'preconnect', href, crossorigin: true },
+          injectTo: 'head' as const,
+        })),
     },
   };
 }

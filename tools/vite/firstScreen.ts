@@ -29,7 +29,12 @@ const noStyles: Plugin = {
  */
 async function load<T>(id: string, root: string, server: ViteDevServer | undefined): Promise<T> {
   if (server) return (await server.ssrLoadModule(id)) as T;
-  const { module } = await runnerImport<T>(id, { configFile: false, root, logLevel: 'error', plugins: [noStyles] });
+  const { module } = await runnerImport<T>(id, {
+    configFile: false,
+    root,
+    logLevel: 'error',
+    plugins: [noStyles],
+  });
   return module;
 }
 
@@ -52,12 +57,18 @@ function devStyles(server: ViteDevServer): string {
   return styles.map((url) => `<link rel="stylesheet" href="${url}">`).join('');
 }
 
-export const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+export const escapeHtml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /** Attributes of the markup's <img> elements (written by React: double quotes, entities). */
 export function picturesOf(markup: string): Record<string, string>[] {
   return [...markup.matchAll(/<img\b([^>]*)>/g)].map(([, attrs]) =>
-    Object.fromEntries([...(attrs ?? '').matchAll(/([\w-]+)="([^"]*)"/g)].map(([, name, value]) => [name!.toLowerCase(), value!])),
+    Object.fromEntries(
+      [...(attrs ?? '').matchAll(/([\w-]+)="([^"]*)"/g)].map(([, name, value]) => [
+        name!.toLowerCase(),
+        value!,
+      ]),
+    ),
   );
 }
 
@@ -87,7 +98,10 @@ export function firstScreenPlugin(): Plugin {
       order: 'post',
       handler: async (html, ctx) => {
         if (!ctx.filename.endsWith('index.html') || !html.includes('<div id="root"></div>')) return html;
-        const [drawing, taps] = await Promise.all([load<Drawing>(DRAWING, root, ctx.server), load<Taps>(TAPS, root, ctx.server)]);
+        const [drawing, taps] = await Promise.all([
+          load<Drawing>(DRAWING, root, ctx.server),
+          load<Taps>(TAPS, root, ctx.server),
+        ]);
         // React asks for the pictures itself at the head of its markup; the page does that in its head.
         const markup = drawing.drawFirstScreen(base).replace(/^(<link [^>]*>)+/, '');
         if (!markup) return html;
@@ -98,7 +112,10 @@ export function firstScreenPlugin(): Plugin {
         // few connections, asking for all of them at once would hold the app's own script back.
         const preloads = picturesOf(markup)
           .slice(0, 2)
-          .map(({ src, srcset, sizes }) => `<link rel="preload" as="image" href="${src}"${srcset ? ` imagesrcset="${srcset}" imagesizes="${sizes ?? ''}"` : ''} fetchpriority="high">`)
+          .map(
+            ({ src, srcset, sizes }) =>
+              `<link rel="preload" as="image" href="${src}"${srcset ? ` imagesrcset="${srcset}" imagesizes="${sizes ?? ''}"` : ''} fetchpriority="high">`,
+          )
           .join('');
         const screen = `<div class="first-screen">${markup}</div><script>${tapScript(taps)}</script>`;
         const styles = ctx.server ? devStyles(ctx.server) : '';

@@ -41,7 +41,8 @@ export function facesOf(markup: string): FaceUse[] {
     const key = `${family}|${weight}|${fontStyle}`;
     const face = faces.get(key) ?? { family, weight, style: fontStyle, characters: new Set<string>() };
     // Icons are glyphs by code point in the app's own small icon faces, not text.
-    for (const character of decode(text!)) if (!/[\uE000-\uF8FF]/u.test(character)) face.characters.add(character);
+    for (const character of decode(text!))
+      if (!/[\uE000-\uF8FF]/u.test(character)) face.characters.add(character);
     faces.set(key, face);
   }
   return [...faces.values()].map((f) => ({ ...f, characters: [...f.characters].sort().join('') }));
@@ -71,7 +72,9 @@ export async function firstScreenFaces(root: string, markup: string): Promise<st
     const file = face.characters && shippedFace(root, face);
     if (!file) continue;
     const subset = await subsetFont(file, face.characters, { targetFormat: 'woff2' });
-    const range = [...face.characters].map((c) => `U+${c.codePointAt(0)!.toString(16).toUpperCase()}`).join(',');
+    const range = [...face.characters]
+      .map((c) => `U+${c.codePointAt(0)!.toString(16).toUpperCase()}`)
+      .join(',');
     rules.push(
       `@font-face{font-family:'${face.family}';font-style:${face.style};font-weight:${face.weight};font-display:swap;` +
         `src:url(data:font/woff2;base64,${Buffer.from(subset).toString('base64')}) format('woff2');unicode-range:${range}}`,

@@ -10,7 +10,9 @@ export function galleryContentProblems(root: string, assetFolder: string): strin
   try {
     const { pictures } = parseContent(readFileSync(path, 'utf8'));
     return pictures.flatMap((p, index) =>
-      existsSync(join(root, 'public', assetFolder, p.file)) ? [] : [`picture ${index + 1}: public/${assetFolder}/${p.file} is missing`],
+      existsSync(join(root, 'public', assetFolder, p.file))
+        ? []
+        : [`picture ${index + 1}: public/${assetFolder}/${p.file} is missing`],
     );
   } catch (error) {
     if (error instanceof ContentError) return [...error.problems];
@@ -29,7 +31,9 @@ export function galleryContentPlugin(root: string, assetFolder: string): Plugin 
       this.addWatchFile(join(root, CONTENT_FILE));
       const problems = galleryContentProblems(root, assetFolder);
       if (problems.length) {
-        this.error(`${CONTENT_FILE} cannot make the gallery:\n${problems.map((p) => `  ${p}`).join('\n')}\n(npm run content -- check says more)`);
+        this.error(
+          `${CONTENT_FILE} cannot make the gallery:\n${problems.map((p) => `  ${p}`).join('\n')}\n(npm run content -- check says more)`,
+        );
       }
     },
   };

@@ -7,7 +7,14 @@ import { VitePWA } from 'vite-plugin-pwa';
  * thumbnails. Not the viewer's pictures (its display renditions and the originals): those are kept
  * when first viewed, or fetched in the background by the app once it is up (src/app/offlineStart.ts).
  */
-const PRECACHED = ['index.html', 'manifest.webmanifest', 'assets/**/*.{js,css,woff2}', 'icons/**/*', 'renditions/**/*', 'thumbnails/**/*'];
+const PRECACHED = [
+  'index.html',
+  'manifest.webmanifest',
+  'assets/**/*.{js,css,woff2}',
+  'icons/**/*',
+  'renditions/**/*',
+  'thumbnails/**/*',
+];
 
 /** The app's first service worker kept one cache per build, named "lumetra-" and the build's time. */
 const LEGACY_CACHES = 'sw-legacy-caches.js';
@@ -28,7 +35,15 @@ function stableFileNames(): Plugin {
     name: 'stable-file-names',
     apply: 'build',
     config: () => ({
-      build: { rolldownOptions: { output: { entryFileNames: 'assets/[name].js', chunkFileNames: 'assets/[name].js', assetFileNames: 'assets/[name][extname]' } } },
+      build: {
+        rolldownOptions: {
+          output: {
+            entryFileNames: 'assets/[name].js',
+            chunkFileNames: 'assets/[name].js',
+            assetFileNames: 'assets/[name][extname]',
+          },
+        },
+      },
     }),
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: LEGACY_CACHES, source: LEGACY_CACHES_SOURCE });
@@ -69,9 +84,14 @@ export function serviceWorkerPlugin(): Plugin[] {
           {
             // Pictures that are not kept at install (the full-size ones, and any other rendition):
             // kept once fetched, for the gallery and viewer offline.
-            urlPattern: ({ sameOrigin, url }) => sameOrigin && /\.(png|jpe?g|gif|webp|avif)$/i.test(url.pathname),
+            urlPattern: ({ sameOrigin, url }) =>
+              sameOrigin && /\.(png|jpe?g|gif|webp|avif)$/i.test(url.pathname),
             handler: 'CacheFirst',
-            options: { cacheName: 'pictures', cacheableResponse: { statuses: [200] }, expiration: { maxEntries: 200, purgeOnQuotaError: true } },
+            options: {
+              cacheName: 'pictures',
+              cacheableResponse: { statuses: [200] },
+              expiration: { maxEntries: 200, purgeOnQuotaError: true },
+            },
           },
         ],
       },

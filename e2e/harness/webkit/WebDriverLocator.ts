@@ -12,7 +12,8 @@ export interface LocatorHost {
 export const DEFAULT_TIMEOUT_MS = 30_000;
 const POLL_MS = 50;
 
-const matcher = (m: string | RegExp): Matcher => (typeof m === 'string' ? { string: m } : { source: m.source, flags: m.flags });
+const matcher = (m: string | RegExp): Matcher =>
+  typeof m === 'string' ? { string: m } : { source: m.source, flags: m.flags };
 
 export function describeSteps(steps: readonly Step[]): string {
   return steps
@@ -22,13 +23,19 @@ export function describeSteps(steps: readonly Step[]): string {
       if (s.kind === 'and') return `and(${describeSteps(s.steps)})`;
       const m = s.kind === 'role' ? s.name : s.text;
       const shown = !m ? '' : 'string' in m ? JSON.stringify(m.string) : `/${m.source}/${m.flags}`;
-      return s.kind === 'role' ? `getByRole(${JSON.stringify(s.role)}${shown ? `, { name: ${shown} }` : ''})` : `getByText(${shown})`;
+      return s.kind === 'role'
+        ? `getByRole(${JSON.stringify(s.role)}${shown ? `, { name: ${shown} }` : ''})`
+        : `getByText(${shown})`;
     })
     .join('.');
 }
 
 /** Retries `attempt` until it answers something other than undefined, or fails after `timeoutMs`. */
-export async function retry<T>(attempt: () => Promise<T | undefined>, timeoutMs: number, what: () => string): Promise<T> {
+export async function retry<T>(
+  attempt: () => Promise<T | undefined>,
+  timeoutMs: number,
+  what: () => string,
+): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const result = await attempt();
@@ -63,7 +70,12 @@ export class WebDriverLocator implements AppLocator {
   }
 
   getByRole(role: Role, options: { name?: string | RegExp; exact?: boolean } = {}): AppLocator {
-    return this.with({ kind: 'role', role, ...(options.name !== undefined ? { name: matcher(options.name) } : {}), exact: options.exact });
+    return this.with({
+      kind: 'role',
+      role,
+      ...(options.name !== undefined ? { name: matcher(options.name) } : {}),
+      exact: options.exact,
+    });
   }
 
   getByText(text: string | RegExp, options: { exact?: boolean } = {}): AppLocator {
@@ -121,7 +133,11 @@ export class WebDriverLocator implements AppLocator {
   }
 
   evaluateAll<R, Arg>(fn: (elements: never, arg: never) => R | Promise<R>, arg?: Arg): Promise<R> {
-    return this.host.run<R>(`const els = E.resolve(arguments[0]), arg = arguments[1]; return E.inTask(() => (${fn.toString()})(els, arg));`, this.steps, arg);
+    return this.host.run<R>(
+      `const els = E.resolve(arguments[0]), arg = arguments[1]; return E.inTask(() => (${fn.toString()})(els, arg));`,
+      this.steps,
+      arg,
+    );
   }
 
   textContent(): Promise<string | null> {
@@ -129,7 +145,10 @@ export class WebDriverLocator implements AppLocator {
   }
 
   allTextContents(): Promise<string[]> {
-    return this.host.run<string[]>('return E.resolve(arguments[0]).map((el) => el.textContent ?? "");', this.steps);
+    return this.host.run<string[]>(
+      'return E.resolve(arguments[0]).map((el) => el.textContent ?? "");',
+      this.steps,
+    );
   }
 
   innerText(): Promise<string> {
@@ -175,7 +194,13 @@ export class WebDriverLocator implements AppLocator {
         );
         if (r.count > 1 && state !== 'detached') throw new StrictModeViolation(this.steps, r.count);
         const reached =
-          state === 'attached' ? r.count === 1 : state === 'detached' ? r.count === 0 : state === 'visible' ? r.visible : r.count === 0 || !r.visible;
+          state === 'attached'
+            ? r.count === 1
+            : state === 'detached'
+              ? r.count === 0
+              : state === 'visible'
+                ? r.visible
+                : r.count === 0 || !r.visible;
         return reached ? true : undefined;
       },
       options.timeout ?? DEFAULT_TIMEOUT_MS,
@@ -192,7 +217,10 @@ export class WebDriverLocator implements AppLocator {
     let last = '';
     const point = await retry(
       async () => {
-        const r = await this.host.run<{ count: number; point?: { x: number; y: number } | { reason: string } }>(
+        const r = await this.host.run<{
+          count: number;
+          point?: { x: number; y: number } | { reason: string };
+        }>(
           `const els = E.resolve(arguments[0]);
            if (els.length !== 1) return { count: els.length };
            return { count: 1, point: await E.clickPoint(els[0], arguments[1]) };`,
@@ -200,8 +228,8 @@ export class WebDriverLocator implements AppLocator {
           options.position,
         );
         if (r.count > 1) throw new StrictModeViolation(this.steps, r.count);
-        if (!r.point) return (last = 'no element'), undefined;
-        if ('reason' in r.point) return (last = r.point.reason), undefined;
+        if (!r.point) return ((last = 'no element'), undefined);
+        if ('reason' in r.point) return ((last = r.point.reason), undefined);
         return r.point;
       },
       options.timeout ?? DEFAULT_TIMEOUT_MS,

@@ -22,7 +22,9 @@ class WebDriverMouse implements AppMouse {
   constructor(private readonly page: WebDriverPage) {}
 
   private act(actions: object[]): Promise<void> {
-    return this.page.browser.performActions([{ type: 'pointer', id: 'mouse', parameters: { pointerType: 'mouse' }, actions }]);
+    return this.page.browser.performActions([
+      { type: 'pointer', id: 'mouse', parameters: { pointerType: 'mouse' }, actions },
+    ]);
   }
 
   /** WebDriver refuses moves off the page, which Chromium takes: they stop at its edge, as a finger does. */
@@ -30,7 +32,13 @@ class WebDriverMouse implements AppMouse {
     const { width, height } = this.page.viewport();
     this.x = Math.min(Math.max(0, x), width - 1);
     this.y = Math.min(Math.max(0, y), height - 1);
-    return { type: 'pointerMove', origin: 'viewport', x: Math.round(this.x), y: Math.round(this.y), duration };
+    return {
+      type: 'pointerMove',
+      origin: 'viewport',
+      x: Math.round(this.x),
+      y: Math.round(this.y),
+      duration,
+    };
   }
 
   /**
@@ -42,7 +50,11 @@ class WebDriverMouse implements AppMouse {
     const steps = Math.max(1, options.steps ?? 1);
     const [x0, y0] = [this.x, this.y];
     const moves = Array.from({ length: steps }, (_, i) =>
-      this.moveTo(x0 + ((x - x0) * (i + 1)) / steps, y0 + ((y - y0) * (i + 1)) / steps, steps > 1 ? FRAME_MS : 0),
+      this.moveTo(
+        x0 + ((x - x0) * (i + 1)) / steps,
+        y0 + ((y - y0) * (i + 1)) / steps,
+        steps > 1 ? FRAME_MS : 0,
+      ),
     );
     await this.act(moves);
   }
@@ -56,7 +68,11 @@ class WebDriverMouse implements AppMouse {
   }
 
   click(x: number, y: number): Promise<void> {
-    return this.act([this.moveTo(x, y), { type: 'pointerDown', button: 0 }, { type: 'pointerUp', button: 0 }]);
+    return this.act([
+      this.moveTo(x, y),
+      { type: 'pointerDown', button: 0 },
+      { type: 'pointerUp', button: 0 },
+    ]);
   }
 
   dblclick(x: number, y: number): Promise<void> {
@@ -144,7 +160,11 @@ export class WebDriverPage implements AppPage, LocatorHost {
     return this.run<R>(`const arg = arguments[0]; return E.inTask(() => (${fn.toString()})(arg));`, arg);
   }
 
-  async waitForFunction<R>(fn: () => R | Promise<R>, _arg?: undefined, options: { timeout?: number } = {}): Promise<unknown> {
+  async waitForFunction<R>(
+    fn: () => R | Promise<R>,
+    _arg?: undefined,
+    options: { timeout?: number } = {},
+  ): Promise<unknown> {
     return retry(
       async () => (await this.evaluate(fn)) || undefined,
       options.timeout ?? DEFAULT_TIMEOUT_MS,
@@ -163,7 +183,10 @@ export class WebDriverPage implements AppPage, LocatorHost {
 
   async goto(url: string): Promise<unknown> {
     const target = new URL(url);
-    target.searchParams.set(INIT_SCRIPT_PARAM, Buffer.from(this.initScripts.join('\n;\n')).toString('base64url'));
+    target.searchParams.set(
+      INIT_SCRIPT_PARAM,
+      Buffer.from(this.initScripts.join('\n;\n')).toString('base64url'),
+    );
     await this.browser.url(target.toString());
     this.currentUrl = url;
     return undefined;
@@ -197,7 +220,12 @@ export class WebDriverPage implements AppPage, LocatorHost {
     const top = Math.max(0, Math.round(box.y));
     const png = Buffer.from(await this.browser.takeScreenshot(), 'base64');
     return sharp(png)
-      .extract({ left, top, width: Math.min(width, Math.round(box.x + box.width)) - left, height: Math.min(height, Math.round(box.y + box.height)) - top })
+      .extract({
+        left,
+        top,
+        width: Math.min(width, Math.round(box.x + box.width)) - left,
+        height: Math.min(height, Math.round(box.y + box.height)) - top,
+      })
       .png()
       .toBuffer();
   }
@@ -213,13 +241,18 @@ export class WebDriverPage implements AppPage, LocatorHost {
   }
 
   on(event: 'console' | 'pageerror' | 'request', listener: Listener): unknown {
-    if (event === 'request') throw new Error("page.on('request') needs Chromium: WebDriver cannot watch the network (run the test only where chromiumOnly)");
+    if (event === 'request')
+      throw new Error(
+        "page.on('request') needs Chromium: WebDriver cannot watch the network (run the test only where chromiumOnly)",
+      );
     this.listeners[event].push(listener);
     return this;
   }
 
   route(): Promise<unknown> {
-    throw new Error('page.route needs Chromium: WebDriver cannot intercept requests (run the test only where chromiumOnly)');
+    throw new Error(
+      'page.route needs Chromium: WebDriver cannot intercept requests (run the test only where chromiumOnly)',
+    );
   }
 }
 
@@ -259,8 +292,16 @@ export class WebDriverContext implements AppContext {
   /** Sizes the window so that the page's viewport is `size`, whatever the toolbar takes. */
   async resize(size: { width: number; height: number }): Promise<void> {
     for (let attempt = 0; attempt < 3; attempt++) {
-      await this.browser.setWindowRect(0, 0, size.width + this.chrome.width, size.height + this.chrome.height);
-      const inner = (await this.browser.execute(() => [window.innerWidth, window.innerHeight])) as [number, number];
+      await this.browser.setWindowRect(
+        0,
+        0,
+        size.width + this.chrome.width,
+        size.height + this.chrome.height,
+      );
+      const inner = (await this.browser.execute(() => [window.innerWidth, window.innerHeight])) as [
+        number,
+        number,
+      ];
       if (inner[0] === size.width && inner[1] === size.height) {
         this.viewport = { ...size };
         return;
@@ -277,6 +318,8 @@ export class WebDriverContext implements AppContext {
   }
 
   setOffline(): Promise<void> {
-    throw new Error('setOffline needs Chromium: WebDriver cannot cut the network (run the test only where chromiumOnly)');
+    throw new Error(
+      'setOffline needs Chromium: WebDriver cannot cut the network (run the test only where chromiumOnly)',
+    );
   }
 }

@@ -21,7 +21,10 @@ export interface PageEngine {
   resolve(steps: readonly Step[]): Element[];
   visible(el: Element): boolean;
   /** Where a click on `el` lands (its centre, or `offset` from its top-left), scrolling it into view first. */
-  clickPoint(el: Element, offset?: { x: number; y: number }): Promise<{ x: number; y: number } | { reason: string }>;
+  clickPoint(
+    el: Element,
+    offset?: { x: number; y: number },
+  ): Promise<{ x: number; y: number } | { reason: string }>;
   describe(el: Element): string;
   /**
    * Runs a test's function in a task of its own. Called straight from WebDriver's script, WebKit
@@ -64,7 +67,10 @@ export function pageEngine(): PageEngine {
     const out: Element[] = [];
     const walk = (node: Node) => {
       if (node instanceof Element && node.shadowRoot) for (const c of node.shadowRoot.children) visit(c);
-      for (const c of node instanceof Element || node instanceof Document || node instanceof ShadowRoot ? node.children : []) visit(c);
+      for (const c of node instanceof Element || node instanceof Document || node instanceof ShadowRoot
+        ? node.children
+        : [])
+        visit(c);
     };
     const visit = (el: Element) => {
       out.push(el);
@@ -128,9 +134,22 @@ export function pageEngine(): PageEngine {
     return undefined;
   };
 
-  const roleOf = (el: Element): string | undefined => el.getAttribute('role')?.trim().split(/\s+/)[0] || implicitRole(el);
+  const roleOf = (el: Element): string | undefined =>
+    el.getAttribute('role')?.trim().split(/\s+/)[0] || implicitRole(el);
 
-  const NAME_FROM_CONTENT = new Set(['button', 'link', 'heading', 'cell', 'checkbox', 'radio', 'switch', 'tab', 'menuitem', 'option', 'tooltip']);
+  const NAME_FROM_CONTENT = new Set([
+    'button',
+    'link',
+    'heading',
+    'cell',
+    'checkbox',
+    'radio',
+    'switch',
+    'tab',
+    'menuitem',
+    'option',
+    'tooltip',
+  ]);
 
   /** Text of the subtree as an accessible name: hidden parts skipped, labels and alt texts used. */
   const contentName = (node: Node): string => {
@@ -159,7 +178,8 @@ export function pageEngine(): PageEngine {
     const label = el.getAttribute('aria-label');
     if (label?.trim()) return normalise(label);
     if (el.tagName === 'IMG') return normalise(el.getAttribute('alt') ?? '');
-    if (el instanceof HTMLInputElement && ['button', 'submit', 'reset'].includes(el.type)) return normalise(el.value);
+    if (el instanceof HTMLInputElement && ['button', 'submit', 'reset'].includes(el.type))
+      return normalise(el.value);
     const role = roleOf(el);
     if (role && NAME_FROM_CONTENT.has(role)) {
       const content = normalise(composedChildren(el).map(contentName).join(''));
@@ -195,8 +215,20 @@ export function pageEngine(): PageEngine {
       const found: Element[] = [];
       for (const root of current) {
         for (const el of descendants(root)) {
-          if (step.kind === 'css' ? el.matches(step.selector) : step.kind === 'text' ? textMatches(el, step.text, step.exact) : false) found.push(el);
-          else if (step.kind === 'role' && roleOf(el) === step.role && !ariaHidden(el) && (!step.name || matches(step.name, accessibleName(el), step.exact)))
+          if (
+            step.kind === 'css'
+              ? el.matches(step.selector)
+              : step.kind === 'text'
+                ? textMatches(el, step.text, step.exact)
+                : false
+          )
+            found.push(el);
+          else if (
+            step.kind === 'role' &&
+            roleOf(el) === step.role &&
+            !ariaHidden(el) &&
+            (!step.name || matches(step.name, accessibleName(el), step.exact))
+          )
             found.push(el);
         }
       }
@@ -223,18 +255,28 @@ export function pageEngine(): PageEngine {
 
   const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
-  const clickPoint = async (el: Element, offset?: { x: number; y: number }): Promise<{ x: number; y: number } | { reason: string }> => {
+  const clickPoint = async (
+    el: Element,
+    offset?: { x: number; y: number },
+  ): Promise<{ x: number; y: number } | { reason: string }> => {
     if (!visible(el)) return { reason: 'not visible' };
     if ((el as HTMLButtonElement).disabled) return { reason: 'disabled' };
     // WebKit's own "if needed": nothing scrolls when the element already shows in its scrollers.
-    const scroll = (el as Element & { scrollIntoViewIfNeeded?: (center?: boolean) => void }).scrollIntoViewIfNeeded;
+    const scroll = (el as Element & { scrollIntoViewIfNeeded?: (center?: boolean) => void })
+      .scrollIntoViewIfNeeded;
     if (scroll) scroll.call(el, true);
     else el.scrollIntoView({ block: 'center', inline: 'center' });
     const before = el.getBoundingClientRect();
     await frame();
     await frame();
     const rect = el.getBoundingClientRect();
-    if (before.x !== rect.x || before.y !== rect.y || before.width !== rect.width || before.height !== rect.height) return { reason: 'moving' };
+    if (
+      before.x !== rect.x ||
+      before.y !== rect.y ||
+      before.width !== rect.width ||
+      before.height !== rect.height
+    )
+      return { reason: 'moving' };
     const x = rect.left + (offset ? offset.x : rect.width / 2);
     const y = rect.top + (offset ? offset.y : rect.height / 2);
     if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return { reason: 'outside the viewport' };
@@ -244,11 +286,14 @@ export function pageEngine(): PageEngine {
   };
 
   const describe = (el: Element): string => {
-    const cls = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).join('.')}` : '';
+    const cls =
+      typeof el.className === 'string' && el.className
+        ? `.${el.className.trim().split(/\s+/).join('.')}`
+        : '';
     return `<${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${cls}>`;
   };
 
-  const inTask = <T,>(fn: () => T | Promise<T>): Promise<T> =>
+  const inTask = <T>(fn: () => T | Promise<T>): Promise<T> =>
     new Promise<T>((resolve, reject) =>
       setTimeout(() => {
         try {

@@ -40,7 +40,12 @@ export class PageScriptError extends Error {
  * Runs `body` in the page with the locator engine at hand as `E` and `args` as `arguments`; hands
  * what the page recorded meanwhile to `onEvents`. Promises the body returns are awaited.
  */
-export async function runInPage<T>(browser: Browser, body: string, args: unknown[], onEvents: (events: PageEvent[]) => void): Promise<T> {
+export async function runInPage<T>(
+  browser: Browser,
+  body: string,
+  args: unknown[],
+  onEvents: (events: PageEvent[]) => void,
+): Promise<T> {
   const script = `const E = ${ENGINE};
 const run = async () => { ${body} };
 return run().then((value) => ({ value, events: (window.__e2eLog || []).splice(0) }));`;
@@ -48,7 +53,9 @@ return run().then((value) => ({ value, events: (window.__e2eLog || []).splice(0)
   try {
     result = (await browser.execute(script, ...args)) as typeof result;
   } catch (error) {
-    throw new PageScriptError(error instanceof Error ? error.message.replace(/ when running "execute\/sync".*$/s, '') : String(error));
+    throw new PageScriptError(
+      error instanceof Error ? error.message.replace(/ when running "execute\/sync".*$/s, '') : String(error),
+    );
   }
   if (result?.events?.length) onEvents(result.events);
   // WebDriver hands back a page's undefined as null.

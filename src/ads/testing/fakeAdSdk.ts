@@ -48,7 +48,11 @@ export class FakeAdSdk implements AdSdkPort {
     const load = this.pendingLoads.shift();
     if (!load) throw new Error('no load is pending');
     this.count += 1;
-    const ad = { adUnitId: load.adUnitId, label: `Ad#${this.count}`, mediationAdapterClassName: 'AdMobAdapter' };
+    const ad = {
+      adUnitId: load.adUnitId,
+      label: `Ad#${this.count}`,
+      mediationAdapterClassName: 'AdMobAdapter',
+    };
     load.resolve(ad);
     await flush();
     return ad;
@@ -85,7 +89,9 @@ export const testClock: ClockPort = {
 };
 
 /** A log that keeps its lines per channel. */
-export function recordingLog(): LogPort & { lines: { console: string[]; debug: string[]; developer: string[] } } {
+export function recordingLog(): LogPort & {
+  lines: { console: string[]; debug: string[]; developer: string[] };
+} {
   const lines = { console: [] as string[], debug: [] as string[], developer: [] as string[] };
   return {
     lines,

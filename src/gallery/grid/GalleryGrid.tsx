@@ -144,11 +144,7 @@ export function GalleryGrid({
       >
         <IonRefresherContent pullingIcon="circular" refreshingSpinner="circular" />
       </IonRefresher>
-      <div
-        ref={scroller}
-        className="gallery-scroll ion-content-scroll-host"
-        data-testid="gallery-grid"
-      >
+      <div ref={scroller} className="gallery-scroll ion-content-scroll-host" data-testid="gallery-grid">
         <div
           className="gallery-grid"
           role="list"

@@ -7,11 +7,7 @@ export interface GalleryMessagePanelProps {
 }
 
 /** An alert-style box laid out in the body: heading, message, and "Try again". */
-export function GalleryMessagePanel({
-  title,
-  message,
-  onRetry,
-}: GalleryMessagePanelProps): ReactNode {
+export function GalleryMessagePanel({ title, message, onRetry }: GalleryMessagePanelProps): ReactNode {
   return (
     <div className="gallery-message-panel" role="alert">
       <h2 className="gallery-message-title">{title}</h2>

@@ -79,7 +79,8 @@ export function PictureThumbnail({
         try {
           loaded = await cache.load(url, {
             signal: abort.signal,
-            onProgress: (bytes, expected) => setPhase({ kind: 'loading', fraction: expected ? bytes / expected : undefined }),
+            onProgress: (bytes, expected) =>
+              setPhase({ kind: 'loading', fraction: expected ? bytes / expected : undefined }),
           });
         } catch {
           if (abort.signal.aborted) return;

@@ -47,7 +47,10 @@ export function layoutRect(element: HTMLElement): Rect {
  */
 export function containedRect(box: Rect, aspect: number): Rect {
   if (!(aspect > 0) || box.width <= 0 || box.height <= 0) return box;
-  const { x, y, width, height } = largestCentred({ x: box.left, y: box.top, width: box.width, height: box.height }, aspect);
+  const { x, y, width, height } = largestCentred(
+    { x: box.left, y: box.top, width: box.width, height: box.height },
+    aspect,
+  );
   return { left: x, top: y, width, height };
 }
 

@@ -3,7 +3,13 @@ import { PictureCache, type BlobLoader } from './PictureCache';
 
 /** A loader whose downloads the test settles by hand, recording each one it starts. */
 function manualLoader() {
-  const started: { url: string; signal: AbortSignal; resolve: (b: Blob) => void; reject: (e: unknown) => void; progress: (l: number, e?: number) => void }[] = [];
+  const started: {
+    url: string;
+    signal: AbortSignal;
+    resolve: (b: Blob) => void;
+    reject: (e: unknown) => void;
+    progress: (l: number, e?: number) => void;
+  }[] = [];
   const load: BlobLoader = (url, progress, signal) =>
     new Promise<Blob>((resolve, reject) => {
       started.push({ url, signal, resolve, reject, progress });
@@ -93,6 +99,10 @@ describe('the session picture cache', () => {
     release();
     cache.peek('c.webp');
     await cache.load('d.webp');
-    expect([cache.peek('a.webp'), cache.peek('c.webp'), cache.peek('d.webp')].map(Boolean)).toEqual([false, true, true]);
+    expect([cache.peek('a.webp'), cache.peek('c.webp'), cache.peek('d.webp')].map(Boolean)).toEqual([
+      false,
+      true,
+      true,
+    ]);
   });
 });

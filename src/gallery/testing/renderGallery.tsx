@@ -56,7 +56,9 @@ export function renderGallery(ui: ReactNode | ((services: AppServices) => ReactN
   const navigator = new StackNavigator(new Map(), []);
   const content = typeof ui === 'function' ? ui(services) : ui;
   const result = render(
-    <AppContext.Provider value={{ services, navigator, back: new BackHandlers(), taps: new NavigationTaps(0) }}>
+    <AppContext.Provider
+      value={{ services, navigator, back: new BackHandlers(), taps: new NavigationTaps(0) }}
+    >
       {content}
     </AppContext.Provider>,
   );

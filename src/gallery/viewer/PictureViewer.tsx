@@ -24,7 +24,12 @@ import { PageAppBar } from '../ui/PageAppBar';
 import { ProgressRing } from '../ui/ProgressRing';
 import { CropController } from '../wallpaper/CropController';
 import { WallpaperCubit } from '../wallpaper/WallpaperCubit';
-import { runLocationFlow, SET_WALLPAPER_FAILED, startSetAsWallpaper, storeCrop } from '../wallpaper/wallpaperFlow';
+import {
+  runLocationFlow,
+  SET_WALLPAPER_FAILED,
+  startSetAsWallpaper,
+  storeCrop,
+} from '../wallpaper/wallpaperFlow';
 import { LoadBoundary } from '../../ui/LoadBoundary';
 import { LoadFailurePanel } from '../../ui/LoadFailurePanel';
 import { retryableLazy } from '../../ui/retryableLazy';
@@ -69,7 +74,13 @@ export default function PictureViewer(props: PictureViewerProps): ReactNode {
   return <OpenViewer {...props} />;
 }
 
-function OpenViewer({ pictures, session, descriptor, heroes, viewerPictures }: PictureViewerProps): ReactNode {
+function OpenViewer({
+  pictures,
+  session,
+  descriptor,
+  heroes,
+  viewerPictures,
+}: PictureViewerProps): ReactNode {
   const { services, navigator, back } = useAppContext();
   const tap = useNavigationTap();
   const { platform, config } = services;

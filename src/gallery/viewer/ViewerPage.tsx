@@ -108,22 +108,27 @@ export function ViewerPage({
       );
     return () => abort.abort();
   }, [thumbnail, thumbnailFailed, thumbnailUrl, pictures]);
-  useEffect(() => (thumbnail ? pictures.thumbnails.hold(thumbnailUrl) : undefined), [thumbnail, thumbnailUrl, pictures]);
+  useEffect(
+    () => (thumbnail ? pictures.thumbnails.hold(thumbnailUrl) : undefined),
+    [thumbnail, thumbnailUrl, pictures],
+  );
 
   const wantedUrl = wanted.url;
   const wantedRendition = !wanted.original;
   useEffect(() => {
     if (!mayLoad || !shapeKnown || failed || full?.url === wantedUrl) return;
     const abort = new AbortController();
-    pictures.full.load(wantedUrl, { signal: abort.signal, priority: activeNow.current ? 'high' : 'low' }).then(
-      (p) => setFull({ url: wantedUrl, src: p.src }),
-      (error: unknown) => {
-        if (abort.signal.aborted) return;
-        // A picture added without its renditions still shows, from its original.
-        if (wantedRendition && error instanceof PictureNotFound) setRenditionFailed(true);
-        else setFailed(true);
-      },
-    );
+    pictures.full
+      .load(wantedUrl, { signal: abort.signal, priority: activeNow.current ? 'high' : 'low' })
+      .then(
+        (p) => setFull({ url: wantedUrl, src: p.src }),
+        (error: unknown) => {
+          if (abort.signal.aborted) return;
+          // A picture added without its renditions still shows, from its original.
+          if (wantedRendition && error instanceof PictureNotFound) setRenditionFailed(true);
+          else setFailed(true);
+        },
+      );
     return () => abort.abort();
   }, [mayLoad, shapeKnown, failed, wantedUrl, wantedRendition, full?.url, pictures]);
   const fullUrl = full?.url;
@@ -135,7 +140,8 @@ export function ViewerPage({
 
   const ratios = aspect ? zoomRatios(page, { width: aspect, height: 1 }) : undefined;
   const measure = (img: HTMLImageElement) => {
-    if (aspect === undefined && img.naturalWidth > 0 && img.naturalHeight > 0) setAspect(img.naturalWidth / img.naturalHeight);
+    if (aspect === undefined && img.naturalWidth > 0 && img.naturalHeight > 0)
+      setAspect(img.naturalWidth / img.naturalHeight);
   };
   const layers: ReactNode[] = [];
   if (thumbnail && shown === undefined)
@@ -197,7 +203,9 @@ export function ViewerPage({
             <Glyph glyph={BROKEN} colour={errorColour} size={48} />
           </span>
         ) : (
-          !hidden && <ProgressRing className="viewer-loading" strokeWidth={4} colour={cssColour(progressColour)} />
+          !hidden && (
+            <ProgressRing className="viewer-loading" strokeWidth={4} colour={cssColour(progressColour)} />
+          )
         ))}
     </div>
   );

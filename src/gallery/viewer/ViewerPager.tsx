@@ -127,10 +127,7 @@ export function ViewerPager({
 
   useEffect(() => () => clearTimeout(tapTimer.current), []);
 
-  const onSettled = useCallback(
-    (i: number) => setSettled((s) => (s.has(i) ? s : new Set(s).add(i))),
-    [],
-  );
+  const onSettled = useCallback((i: number) => setSettled((s) => (s.has(i) ? s : new Set(s).add(i))), []);
 
   useImperativeHandle(ref, () => ({
     position() {

@@ -38,7 +38,9 @@ export function viewerPictures(deps: {
     full: deps.full,
     thumbnailUrl: (picture) => deps.assets.url(deps.thumbnailPath(picture)),
     file: (picture, zoom, aspect) =>
-      withUrl(viewerFile(picture.image, fittedPixelWidth(aspect, screen(), pixelRatio()) * Math.max(1, zoom))),
+      withUrl(
+        viewerFile(picture.image, fittedPixelWidth(aspect, screen(), pixelRatio()) * Math.max(1, zoom)),
+      ),
     original: (picture) => withUrl(originalFile(picture.image)),
   };
 }

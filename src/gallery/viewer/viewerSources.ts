@@ -33,14 +33,19 @@ export function fittedPixelWidth(aspect: number | undefined, screen: Size, pixel
  */
 export function viewerFile(asset: ImageAsset, neededWidth: number): PictureFile {
   const width = VIEWER_WIDTHS.find((w) => w >= neededWidth - 0.5);
-  return width === undefined ? { path: asset, original: true } : { path: renditionPath(asset, width), width, original: false };
+  return width === undefined
+    ? { path: asset, original: true }
+    : { path: renditionPath(asset, width), width, original: false };
 }
 
 /**
  * Every file the viewer may show a picture from, whatever the screen's size, turn and density:
  * its display renditions, then its original (zoomed in, and for the crop screen and sharing).
  */
-export const viewerFiles = (asset: ImageAsset): string[] => [...VIEWER_WIDTHS.map((w) => renditionPath(asset, w)), asset];
+export const viewerFiles = (asset: ImageAsset): string[] => [
+  ...VIEWER_WIDTHS.map((w) => renditionPath(asset, w)),
+  asset,
+];
 
 /** The original of a picture, for when its rendition cannot be had. */
 export const originalFile = (asset: ImageAsset): PictureFile => ({ path: asset, original: true });

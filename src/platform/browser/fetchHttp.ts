@@ -5,7 +5,11 @@ import { BodyTooLargeError, SocketError, TimeoutError } from '../errors';
  * The body's bytes, at most `limit` of them. Fetch hands the stream over decoded, so the count is
  * of decoded bytes; beyond the limit the request is aborted before any more is held in memory.
  */
-async function readBody(response: Response, limit: number | undefined, abort: () => void): Promise<Uint8Array> {
+async function readBody(
+  response: Response,
+  limit: number | undefined,
+  abort: () => void,
+): Promise<Uint8Array> {
   if (limit === undefined || !response.body) {
     const body = new Uint8Array(await response.arrayBuffer());
     if (limit !== undefined && body.byteLength > limit) throw new BodyTooLargeError(limit);

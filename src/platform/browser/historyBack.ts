@@ -8,7 +8,9 @@ interface EntryState {
 
 function entryState(value: unknown, load: string): EntryState | undefined {
   const state = value as Partial<EntryState> | null;
-  return state && state.lumetraLoad === load && typeof state.lumetraDepth === 'number' ? (state as EntryState) : undefined;
+  return state && state.lumetraLoad === load && typeof state.lumetraDepth === 'number'
+    ? (state as EntryState)
+    : undefined;
 }
 
 /**

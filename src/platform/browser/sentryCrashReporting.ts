@@ -1,12 +1,20 @@
 import type { BrowserOptions } from '@sentry/react';
-import type { CrashBreadcrumb, CrashEvent, CrashReportingOptions, CrashReportingPort } from '../CrashReportingPort';
+import type {
+  CrashBreadcrumb,
+  CrashEvent,
+  CrashReportingOptions,
+  CrashReportingPort,
+} from '../CrashReportingPort';
 import { nextTask } from '../shared/nextTask';
 import { resolveCrashOptions } from '../shared/sentryOptions';
 import { scrubDeep } from '../shared/scrubDeep';
 
-type Integration = Parameters<typeof import('./sentrySdk')['addIntegration']>[0];
+type Integration = Parameters<(typeof import('./sentrySdk'))['addIntegration']>[0];
 /** The SDK as the app calls it: the whole SDK (devices), or its web start-up part (sentryWebSdk.ts). */
-type SentrySdk = Pick<typeof import('./sentrySdk'), 'addBreadcrumb' | 'addIntegration' | 'captureException' | 'setExtra' | 'setUser'> & {
+type SentrySdk = Pick<
+  typeof import('./sentrySdk'),
+  'addBreadcrumb' | 'addIntegration' | 'captureException' | 'setExtra' | 'setUser'
+> & {
   readonly init: (options: BrowserOptions) => unknown;
   /** The integrations an SDK that starts without them sets up once the page has loaded. */
   readonly laterIntegrations?: () => Promise<readonly Integration[]>;
@@ -66,7 +74,10 @@ export class SentryCrashReporting implements CrashReportingPort {
     private readonly load: () => Promise<SentrySdk> = () => import(/* @preload */ './sentryWebSdk'),
   ) {}
 
-  async start(configure: (o: CrashReportingOptions) => void, appRunner: () => void | Promise<void>): Promise<void> {
+  async start(
+    configure: (o: CrashReportingOptions) => void,
+    appRunner: () => void | Promise<void>,
+  ): Promise<void> {
     let sdk: SentrySdk;
     try {
       const options = resolveCrashOptions(configure);
@@ -91,7 +102,8 @@ export class SentryCrashReporting implements CrashReportingPort {
   private async addLater(sdk: SentrySdk, later: () => Promise<readonly Integration[]>): Promise<void> {
     try {
       await pageLoaded();
-      for (const integration of await later()) if (integration.name !== 'GlobalHandlers') sdk.addIntegration(integration);
+      for (const integration of await later())
+        if (integration.name !== 'GlobalHandlers') sdk.addIntegration(integration);
     } catch {
       // Offline before they loaded: reports go out without them rather than not at all.
     }
@@ -120,7 +132,9 @@ export class SentryCrashReporting implements CrashReportingPort {
         ...(scrub ? { beforeBreadcrumb: (crumb: Breadcrumb) => scrubDeep(crumb, scrub) } : {}),
         beforeSend: (event, hint) => {
           const sent = options.beforeSend(event as unknown as CrashEvent, hint);
-          return (sent && scrub ? scrubDeep(sent, scrub) : sent) as unknown as ReturnType<NonNullable<BrowserOptions['beforeSend']>>;
+          return (sent && scrub ? scrubDeep(sent, scrub) : sent) as unknown as ReturnType<
+            NonNullable<BrowserOptions['beforeSend']>
+          >;
         },
         integrations: (defaults) => [
           ...defaults.filter((i) => {

@@ -1,4 +1,12 @@
-import { BrowserClient, defaultStackParser, makeFetchTransport, SDK_VERSION, setContext, setCurrentClient, type BrowserOptions } from '@sentry/react';
+import {
+  BrowserClient,
+  defaultStackParser,
+  makeFetchTransport,
+  SDK_VERSION,
+  setContext,
+  setCurrentClient,
+  type BrowserOptions,
+} from '@sentry/react';
 import { version as reactVersion } from 'react';
 
 // The part of the Sentry SDK a web start-up needs, as one module the page fetches with itself: the
@@ -13,10 +21,17 @@ export { addBreadcrumb, addIntegration, captureException, setExtra, setUser } fr
  * app's own integrations (`integrations`, given no defaults) are set up with it.
  */
 export function init(options: BrowserOptions): void {
-  const integrations = typeof options.integrations === 'function' ? options.integrations([]) : (options.integrations ?? []);
+  const integrations =
+    typeof options.integrations === 'function' ? options.integrations([]) : (options.integrations ?? []);
   const client = new BrowserClient({
     ...options,
-    _metadata: { sdk: { name: 'sentry.javascript.react', packages: [{ name: 'npm:@sentry/react', version: SDK_VERSION }], version: SDK_VERSION } },
+    _metadata: {
+      sdk: {
+        name: 'sentry.javascript.react',
+        packages: [{ name: 'npm:@sentry/react', version: SDK_VERSION }],
+        version: SDK_VERSION,
+      },
+    },
     stackParser: defaultStackParser,
     transport: options.transport ?? makeFetchTransport,
     integrations,
@@ -27,4 +42,5 @@ export function init(options: BrowserOptions): void {
 }
 
 /** The SDK's default integrations, a module of their own. */
-export const laterIntegrations = () => import('./sentryIntegrations').then((m) => m.getDefaultIntegrations({}));
+export const laterIntegrations = () =>
+  import('./sentryIntegrations').then((m) => m.getDefaultIntegrations({}));

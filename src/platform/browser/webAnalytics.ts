@@ -1,4 +1,9 @@
-import type { FirebaseAnalyticsHandle, FirebasePort, FirebaseWebSettings, FlurryPort } from '../AnalyticsPorts';
+import type {
+  FirebaseAnalyticsHandle,
+  FirebasePort,
+  FirebaseWebSettings,
+  FlurryPort,
+} from '../AnalyticsPorts';
 import { NotImplementedError, PlatformError } from '../errors.ts';
 
 /** Flurry has no web SDK; the app does not call it off Android and iOS. */
@@ -26,12 +31,17 @@ export class WebFirebase implements FirebasePort {
   constructor(private readonly options: FirebaseWebSettings) {}
 
   async initialize(): Promise<void> {
-    if (!firebaseWebConfigured(this.options)) throw new PlatformError('The Firebase web settings are not configured');
-    const [{ initializeApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/analytics')]);
+    if (!firebaseWebConfigured(this.options))
+      throw new PlatformError('The Firebase web settings are not configured');
+    const [{ initializeApp }, sdk] = await Promise.all([
+      import('firebase/app'),
+      import('firebase/analytics'),
+    ]);
     if (!(await sdk.isSupported())) throw new NotImplementedError('Firebase Analytics');
     const analytics = sdk.getAnalytics(initializeApp({ ...this.options }));
     this.handle = {
-      setCollectionEnabled: (enabled) => Promise.resolve(sdk.setAnalyticsCollectionEnabled(analytics, enabled)),
+      setCollectionEnabled: (enabled) =>
+        Promise.resolve(sdk.setAnalyticsCollectionEnabled(analytics, enabled)),
       logEvent: (name, params) => Promise.resolve(sdk.logEvent(analytics, name, { ...params })),
     };
   }

@@ -30,7 +30,11 @@ export class CapacitorAdMob implements AdSdkPort {
     this.listen();
     const info = await callPlugin('AdMob', () => AdMob.prepareInterstitial({ adId: adUnitId }));
     this.loads += 1;
-    return { adUnitId: info.adUnitId || adUnitId, label: `InterstitialAd#${this.loads}`, mediationAdapterClassName: null };
+    return {
+      adUnitId: info.adUnitId || adUnitId,
+      label: `InterstitialAd#${this.loads}`,
+      mediationAdapterClassName: null,
+    };
   }
 
   setFullScreenCallbacks(ad: InterstitialAd, callbacks: FullScreenCallbacks): void {
@@ -52,7 +56,8 @@ export class CapacitorAdMob implements AdSdkPort {
   private listen(): void {
     if (this.listening) return;
     this.listening = true;
-    const current = () => (this.showing ? { ad: this.showing, callbacks: this.callbacks.get(this.showing) } : undefined);
+    const current = () =>
+      this.showing ? { ad: this.showing, callbacks: this.callbacks.get(this.showing) } : undefined;
     void AdMob.addListener(InterstitialAdPluginEvents.Showed, () => {
       const c = current();
       if (c?.callbacks) c.callbacks.onImpression(c.ad);

@@ -1,6 +1,11 @@
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { Flurry } from '@lumetra/capacitor-flurry';
-import type { FirebaseAnalyticsHandle, FirebasePort, FlurryPort, FlurryStartOptions } from '../AnalyticsPorts';
+import type {
+  FirebaseAnalyticsHandle,
+  FirebasePort,
+  FlurryPort,
+  FlurryStartOptions,
+} from '../AnalyticsPorts';
 
 /** Flurry through the app's own small plugin (plugins/flurry). */
 export class CapacitorFlurry implements FlurryPort {

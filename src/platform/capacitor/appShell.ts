@@ -25,7 +25,9 @@ export class CapacitorBackButton implements BackButtonPort {
 
 export class CapacitorLifecycle implements LifecyclePort {
   onChange(listener: (state: LifecycleState) => void): () => void {
-    const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused'));
+    const handle = App.addListener('appStateChange', ({ isActive }) =>
+      listener(isActive ? 'resumed' : 'paused'),
+    );
     return () => void handle.then((h) => h.remove());
   }
 }

@@ -20,10 +20,14 @@ function base64Bytes(text: string): Uint8Array {
  * native layers send Base64 — except that both parse JSON replies themselves, and Android reads an
  * error status's body as text. Those come back re-encoded as UTF-8, and the content type says so.
  */
-export function nativeResponse(response: Pick<NativeResponse, 'status' | 'headers' | 'data'>, os: string): HttpResponse {
+export function nativeResponse(
+  response: Pick<NativeResponse, 'status' | 'headers' | 'data'>,
+  os: string,
+): HttpResponse {
   const headers = lowerCaseHeaders(response.headers);
   const contentType = headers['content-type'] ?? '';
-  const parsedByNative = contentType.includes('application/json') || (os === 'android' && response.status >= 400);
+  const parsedByNative =
+    contentType.includes('application/json') || (os === 'android' && response.status >= 400);
   if (!parsedByNative && typeof response.data === 'string') {
     return { status: response.status, headers, body: base64Bytes(response.data) };
   }

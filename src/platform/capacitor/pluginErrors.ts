@@ -6,7 +6,10 @@ import { NotImplementedError, PlatformError } from '../errors';
  * (nothing is there to ask), everything the native side reports is.
  */
 export function toPlatformFailure(error: unknown, what: string): Error {
-  if (error instanceof CapacitorException && (error.code === ExceptionCode.Unimplemented || error.code === ExceptionCode.Unavailable)) {
+  if (
+    error instanceof CapacitorException &&
+    (error.code === ExceptionCode.Unimplemented || error.code === ExceptionCode.Unavailable)
+  ) {
     return new NotImplementedError(what);
   }
   const message = error instanceof Error ? error.message : String(error);

@@ -6,24 +6,41 @@ const native = vi.hoisted(() => {
   const calls: string[] = [];
   const envelopes: string[] = [];
   const initOptions: Record<string, unknown>[] = [];
-  const answer = (name: string) => (args: Record<string, unknown> = {}) => {
-    calls.push(name);
-    if (name === 'initNativeSdk') initOptions.push(args.options as Record<string, unknown>);
-    if (name === 'captureEnvelope') envelopes.push(String(args.envelope));
-    if (name === 'fetchNativeDeviceContexts') {
-      // The native SDK's own request breadcrumb, query and all, merged into the script's events.
-      return Promise.resolve({ contexts: {}, breadcrumbs: [{ category: 'http', type: 'http', data: { url: 'https://b.example.test/v3/ping/', 'http.query': native.query } }] });
-    }
-    return Promise.resolve(name === 'initNativeSdk' ? true : {});
-  };
-  const plugin = () => new Proxy({}, { get: (_t, name) => (name === 'then' ? undefined : answer(String(name))) });
+  const answer =
+    (name: string) =>
+    (args: Record<string, unknown> = {}) => {
+      calls.push(name);
+      if (name === 'initNativeSdk') initOptions.push(args.options as Record<string, unknown>);
+      if (name === 'captureEnvelope') envelopes.push(String(args.envelope));
+      if (name === 'fetchNativeDeviceContexts') {
+        // The native SDK's own request breadcrumb, query and all, merged into the script's events.
+        return Promise.resolve({
+          contexts: {},
+          breadcrumbs: [
+            {
+              category: 'http',
+              type: 'http',
+              data: { url: 'https://b.example.test/v3/ping/', 'http.query': native.query },
+            },
+          ],
+        });
+      }
+      return Promise.resolve(name === 'initNativeSdk' ? true : {});
+    };
+  const plugin = () =>
+    new Proxy({}, { get: (_t, name) => (name === 'then' ? undefined : answer(String(name))) });
   return { calls, envelopes, initOptions, plugin, query: '' };
 });
 vi.mock('@capacitor/core', async (importActual) => {
   const actual = await importActual<typeof import('@capacitor/core')>();
   return {
     ...actual,
-    Capacitor: { ...actual.Capacitor, getPlatform: () => 'ios', isNativePlatform: () => true, isPluginAvailable: () => true },
+    Capacitor: {
+      ...actual.Capacitor,
+      getPlatform: () => 'ios',
+      isNativePlatform: () => true,
+      isPluginAvailable: () => true,
+    },
     registerPlugin: () => native.plugin(),
   };
 });

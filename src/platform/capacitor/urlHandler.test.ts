@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const launcher = vi.hoisted(() => ({ canOpen: new Set<string>(), opened: [] as string[], browsed: [] as string[] }));
+const launcher = vi.hoisted(() => ({
+  canOpen: new Set<string>(),
+  opened: [] as string[],
+  browsed: [] as string[],
+}));
 vi.mock('@capacitor/app-launcher', () => ({
   AppLauncher: {
     canOpenUrl: ({ url }: { url: string }) => Promise.resolve({ value: launcher.canOpen.has(url) }),
@@ -15,7 +19,14 @@ const { CapacitorUrlHandler, playStoreAppAddress } = await import('./urlHandler'
 
 const STORE = 'https://play.google.com/store/apps/details?id=com.lumetrawallpapers.korva';
 const MARKET = 'market://details?id=com.lumetrawallpapers.korva';
-const system = { inAppBrowserSheet: false, inAppWebView: false, enableJavaScript: false, enableDomStorage: false, universalLinksOnly: false, headers: {} };
+const system = {
+  inAppBrowserSheet: false,
+  inAppWebView: false,
+  enableJavaScript: false,
+  enableDomStorage: false,
+  universalLinksOnly: false,
+  headers: {},
+};
 
 beforeEach(() => {
   launcher.canOpen.clear();

@@ -24,7 +24,11 @@ export function nextTask(): Promise<void> {
  * Runs `run` in an idle period of the main thread (at the latest after `timeoutMs`), or after
  * `fallbackMs` where the browser has no idle callbacks (Safari).
  */
-export function onIdle(run: () => void, { timeoutMs, fallbackMs = 200 }: { timeoutMs?: number; fallbackMs?: number } = {}): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, timeoutMs === undefined ? undefined : { timeout: timeoutMs });
+export function onIdle(
+  run: () => void,
+  { timeoutMs, fallbackMs = 200 }: { timeoutMs?: number; fallbackMs?: number } = {},
+): void {
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(run, timeoutMs === undefined ? undefined : { timeout: timeoutMs });
   else window.setTimeout(run, fallbackMs);
 }

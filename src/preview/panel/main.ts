@@ -31,13 +31,20 @@ const SIZES: Readonly<Record<string, readonly [number, number]>> = {
 
 const params = new URLSearchParams(window.location.search);
 const state = {
-  options: Object.fromEntries(OPTIONS.map(([k, v]) => [k, params.get(k) ?? v[0] ?? ''])) as Record<string, string>,
+  options: Object.fromEntries(OPTIONS.map(([k, v]) => [k, params.get(k) ?? v[0] ?? ''])) as Record<
+    string,
+    string
+  >,
   size: params.get('size') ?? 'Phone 360 × 780',
   landscape: params.get('landscape') === '1',
   clock: Number(params.get('clock') ?? 0),
 };
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<HTMLElementTagNameMap[K]> = {}, ...children: (Node | string)[]): HTMLElementTagNameMap[K] {
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Partial<HTMLElementTagNameMap[K]> = {},
+  ...children: (Node | string)[]
+): HTMLElementTagNameMap[K] {
   const node = Object.assign(document.createElement(tag), props);
   node.append(...children);
   return node;
@@ -82,7 +89,8 @@ function optionControls(): HTMLElement {
     form.append(el('label', {}, key, select));
   }
   const size = el('select', { name: 'size' });
-  for (const name of Object.keys(SIZES)) size.append(el('option', { value: name, selected: name === state.size }, name));
+  for (const name of Object.keys(SIZES))
+    size.append(el('option', { value: name, selected: name === state.size }, name));
   size.addEventListener('change', () => {
     state.size = size.value;
     layout();
@@ -117,7 +125,22 @@ const controls = el(
 );
 
 root.append(
-  el('main', { className: 'layout' }, phone, el('section', { className: 'side' }, el('h1', {}, 'Device preview'), controls, optionControls(), el('h2', {}, 'Device'), records, el('h2', {}, 'Stand-ins'), standIns)),
+  el(
+    'main',
+    { className: 'layout' },
+    phone,
+    el(
+      'section',
+      { className: 'side' },
+      el('h1', {}, 'Device preview'),
+      controls,
+      optionControls(),
+      el('h2', {}, 'Device'),
+      records,
+      el('h2', {}, 'Stand-ins'),
+      standIns,
+    ),
+  ),
 );
 
 async function refresh(): Promise<void> {
@@ -127,7 +150,9 @@ async function refresh(): Promise<void> {
       `Home screen: ${d.wallpapers.home ?? '—'}    Lock screen: ${d.wallpapers.lock ?? '—'}`,
       '',
       'Calls:',
-      ...d.calls.slice(-40).map((c) => `  ${c.service}.${c.op}(${c.args.map((a) => JSON.stringify(a)).join(', ')})`),
+      ...d.calls
+        .slice(-40)
+        .map((c) => `  ${c.service}.${c.op}(${c.args.map((a) => JSON.stringify(a)).join(', ')})`),
       '',
       'Console:',
       ...d.console.slice(-20).map((l) => `  ${l}`),
@@ -142,8 +167,12 @@ async function refresh(): Promise<void> {
   const addresses = d?.standIns;
   if (!addresses) return;
   const [builderLog, sinkEvents] = await Promise.all([
-    fetch(`${addresses.builder}/__log`).then((r) => (r.ok ? r.text() : '(no log)')).catch(() => '(builder stand-in not reachable)'),
-    fetch(`${addresses.sinkUrl}/events`).then((r) => r.json() as Promise<unknown[]>).catch(() => null),
+    fetch(`${addresses.builder}/__log`)
+      .then((r) => (r.ok ? r.text() : '(no log)'))
+      .catch(() => '(builder stand-in not reachable)'),
+    fetch(`${addresses.sinkUrl}/events`)
+      .then((r) => r.json() as Promise<unknown[]>)
+      .catch(() => null),
   ]);
   standIns.textContent = `Builder service:\n${builderLog}\n\nCrash sink: ${sinkEvents === null ? 'not reachable' : `${sinkEvents.length} event(s)`}`;
 }

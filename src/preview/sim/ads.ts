@@ -20,8 +20,11 @@ export class PreviewAds implements AdSdkPort {
     const init = this.device.options.adInit;
     if (init === 'hang') return new Promise(() => {});
     if (init === 'error') return Promise.reject(new PlatformError('AdMob failed to initialise'));
-    const name = this.device.options.platform === 'ios' ? 'GADMobileAds' : 'com.google.android.gms.ads.MobileAds';
-    return new Promise((resolve) => setTimeout(() => resolve([{ name, description: 'Ready (preview)' }]), init));
+    const name =
+      this.device.options.platform === 'ios' ? 'GADMobileAds' : 'com.google.android.gms.ads.MobileAds';
+    return new Promise((resolve) =>
+      setTimeout(() => resolve([{ name, description: 'Ready (preview)' }]), init),
+    );
   }
 
   loadInterstitial(adUnitId: string): Promise<InterstitialAd> {

@@ -1,4 +1,9 @@
-import type { FirebaseAnalyticsHandle, FirebasePort, FlurryPort, FlurryStartOptions } from '../../platform/AnalyticsPorts';
+import type {
+  FirebaseAnalyticsHandle,
+  FirebasePort,
+  FlurryPort,
+  FlurryStartOptions,
+} from '../../platform/AnalyticsPorts';
 import { PlatformError } from '../../platform/errors';
 import type { PreviewDevice } from '../device';
 

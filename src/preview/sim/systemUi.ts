@@ -21,7 +21,14 @@ export function button({ text, primary, onPress }: SystemUiButton): HTMLButtonEl
  */
 export function systemSheet(
   root: HTMLElement,
-  options: { readonly label: string; readonly title: string; readonly body?: string; readonly extra?: HTMLElement; readonly buttons: readonly SystemUiButton[]; readonly bottom?: boolean },
+  options: {
+    readonly label: string;
+    readonly title: string;
+    readonly body?: string;
+    readonly extra?: HTMLElement;
+    readonly buttons: readonly SystemUiButton[];
+    readonly bottom?: boolean;
+  },
 ): HTMLElement {
   const scrim = document.createElement('div');
   scrim.className = options.bottom ? 'device-scrim bottom' : 'device-scrim';

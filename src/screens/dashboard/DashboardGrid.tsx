@@ -1,8 +1,24 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { AppTheme, ContentCatalogue, ContentItem } from '../../core/types';
 import { carouselDrawnUnmeasured, ItemView } from './ItemViews';
 import { pageStorage } from './pageStorage';
-import { cellSize, clampColumns, placeTiles, spanExtent, visibleIndices, type Placement } from './staggeredLayout';
+import {
+  cellSize,
+  clampColumns,
+  placeTiles,
+  spanExtent,
+  visibleIndices,
+  type Placement,
+} from './staggeredLayout';
 
 /** Height assumed for an item as tall as its content until it has been measured. */
 const FIT_ESTIMATE = 64;
@@ -33,12 +49,21 @@ const FIRST_SCREEN_REACH = { width: 480, height: 1400 } as const;
  * each spans every column, so they stack in the document's flow with sizes in shares of the width.
  * The page draws the same tiles before any script has run.
  */
-export function firstScreenTiles(items: readonly ContentItem[], columns: number, catalogue: ContentCatalogue): number[] {
+export function firstScreenTiles(
+  items: readonly ContentItem[],
+  columns: number,
+  catalogue: ContentCatalogue,
+): number[] {
   const cell = cellSize(FIRST_SCREEN_REACH.width, columns);
   const tiles: number[] = [];
   let top = 0;
   for (const [index, item] of items.entries()) {
-    if (top >= FIRST_SCREEN_REACH.height || columns <= 0 || clampColumns(item.span.columns, columns) < columns) break;
+    if (
+      top >= FIRST_SCREEN_REACH.height ||
+      columns <= 0 ||
+      clampColumns(item.span.columns, columns) < columns
+    )
+      break;
     if (item.kind === 'carouselGroup' && !carouselDrawnUnmeasured(item, catalogue)) break;
     tiles.push(index);
     top += spanExtent(item.span, cell) ?? FIT_ESTIMATE;
@@ -56,13 +81,21 @@ function sameIndices(a: readonly number[], b: readonly number[]): boolean {
  * Until it has measured itself it draws the first screen's tiles in the document's flow (as the
  * page does before any script runs), and then changes to its placement where they stood.
  */
-export function DashboardGrid({ items, catalogue, columns, theme, storageKey }: DashboardGridProps): ReactNode {
+export function DashboardGrid({
+  items,
+  catalogue,
+  columns,
+  theme,
+  storageKey,
+}: DashboardGridProps): ReactNode {
   const grid = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [natural, setNatural] = useState<ReadonlyMap<number, number>>(() => new Map());
   const [shown, setShown] = useState<readonly number[]>([]);
   // A grid that comes back to a kept scroll offset does not start at the top: it waits to be measured.
-  const [firstScreen] = useState(() => (pageStorage.read(storageKey) === undefined ? firstScreenTiles(items, columns, catalogue) : []));
+  const [firstScreen] = useState(() =>
+    pageStorage.read(storageKey) === undefined ? firstScreenTiles(items, columns, catalogue) : [],
+  );
   const restored = useRef(false);
   const widthNow = useRef(0);
   const shownNow = useRef(shown);
@@ -95,7 +128,11 @@ export function DashboardGrid({ items, catalogue, columns, theme, storageKey }: 
     const gridTop = el.getBoundingClientRect().top;
     const view = scroller()?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
     const bottom = view.bottom > view.top ? view.bottom : view.top + window.innerHeight;
-    const next = visibleIndices(latest.current.placements, view.top - gridTop - OVERSCAN, bottom - gridTop + OVERSCAN);
+    const next = visibleIndices(
+      latest.current.placements,
+      view.top - gridTop - OVERSCAN,
+      bottom - gridTop + OVERSCAN,
+    );
     setShown((previous) => (sameIndices(previous, next) ? previous : next));
   }, [scroller]);
 
@@ -160,7 +197,8 @@ export function DashboardGrid({ items, catalogue, columns, theme, storageKey }: 
             let next: Map<number, number> | undefined;
             for (const entry of entries) {
               const index = Number((entry.target as HTMLElement).dataset.index);
-              const height = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+              const height =
+                entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
               if (Math.abs((previous.get(index) ?? -1) - height) > 0.5) {
                 next ??= new Map(previous);
                 next.set(index, height);
@@ -238,7 +276,12 @@ function GridTile({ index, item, placement, columns, cell, fit, theme, observer 
   if (!placement) {
     // A first-screen tile spans the whole width: its height in shares of it, or in pixels.
     const { cellsTall, extent } = item.span;
-    const height = extent !== undefined ? { height: `${extent}px` } : cellsTall !== undefined ? { aspectRatio: `${columns} / ${cellsTall}` } : undefined;
+    const height =
+      extent !== undefined
+        ? { height: `${extent}px` }
+        : cellsTall !== undefined
+          ? { aspectRatio: `${columns} / ${cellsTall}` }
+          : undefined;
     return (
       <div className="grid-tile grid-tile-flow" {...attributes} style={height}>
         <ItemView item={item} theme={theme} width={{ share: 1 }} />

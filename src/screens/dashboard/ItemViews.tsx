@@ -1,7 +1,15 @@
 import { memo, useState, type ReactNode } from 'react';
 import { useAppContext, useNavigationTap } from '../../core/context';
 import { useLinkFeature } from '../../core/linkFeature';
-import type { AppTheme, CardSize, CarouselGroup, ComponentCard, ContentItem, EdgeInsetsSpec, TitleGroup } from '../../core/types';
+import type {
+  AppTheme,
+  CardSize,
+  CarouselGroup,
+  ComponentCard,
+  ContentItem,
+  EdgeInsetsSpec,
+  TitleGroup,
+} from '../../core/types';
 import { CardView } from '../../ui/CardView';
 import { cardTitleFallback } from '../../ui/cardTitle';
 import { textStyle } from '../../ui/fonts';
@@ -26,7 +34,8 @@ const percent = (share: number) => `${Number((share * 100).toFixed(4))}%`;
 
 function cardSize(margin: EdgeInsetsSpec, width: TileWidth, height?: number): CardSize | undefined {
   const sideways = margin.left + margin.right;
-  if (typeof width !== 'number') return { sizes: `calc(${Number((width.share * 100).toFixed(4))}vw - ${sideways}px)` };
+  if (typeof width !== 'number')
+    return { sizes: `calc(${Number((width.share * 100).toFixed(4))}vw - ${sideways}px)` };
   if (height === undefined) return undefined;
   return { width: Math.max(width - sideways, 0), height: Math.max(height - margin.top - margin.bottom, 0) };
 }
@@ -45,7 +54,15 @@ export const ItemView = memo(function ItemView({ item, theme, width, height }: I
   }
 });
 
-function LinkCardTile({ item, theme, size }: { item: Extract<ContentItem, { kind: 'linkCard' }>; theme: AppTheme; size?: CardSize }): ReactNode {
+function LinkCardTile({
+  item,
+  theme,
+  size,
+}: {
+  item: Extract<ContentItem, { kind: 'linkCard' }>;
+  theme: AppTheme;
+  size?: CardSize;
+}): ReactNode {
   const { LinkCardView } = useLinkFeature();
   return <LinkCardView item={item} fallbackTitleStyle={cardTitleFallback(theme)} size={size} />;
 }
@@ -64,7 +81,15 @@ export function TitleGroupView({ group, theme }: { group: TitleGroup; theme: App
 }
 
 /** A card that opens another component's screen through the navigation gate. */
-export function ComponentCardView({ card, theme, size }: { card: ComponentCard; theme: AppTheme; size?: CardSize }): ReactNode {
+export function ComponentCardView({
+  card,
+  theme,
+  size,
+}: {
+  card: ComponentCard;
+  theme: AppTheme;
+  size?: CardSize;
+}): ReactNode {
   const { services, navigator } = useAppContext();
   const tap = useNavigationTap();
   return (
@@ -85,7 +110,10 @@ function cellsAlong(child: ContentItem, cellPx: number | undefined): number | un
 }
 
 /** Whether the carousel can be drawn before its width is known: no child is sized in pixels. */
-export function carouselDrawnUnmeasured(group: CarouselGroup, catalogue: Parameters<typeof resolveItems>[1]): boolean {
+export function carouselDrawnUnmeasured(
+  group: CarouselGroup,
+  catalogue: Parameters<typeof resolveItems>[1],
+): boolean {
   return resolveItems(group.items, catalogue).every((child) => child.span.extent === undefined);
 }
 
@@ -95,7 +123,15 @@ export function carouselDrawnUnmeasured(group: CarouselGroup, catalogue: Paramet
  * Laid out in shares of its own width, so it is drawn the same before and after it is measured (its
  * height then in pixels, as engines round a ratio of shares differently).
  */
-export function CarouselView({ group, theme, width }: { group: CarouselGroup; theme: AppTheme; width: TileWidth }): ReactNode {
+export function CarouselView({
+  group,
+  theme,
+  width,
+}: {
+  group: CarouselGroup;
+  theme: AppTheme;
+  width: TileWidth;
+}): ReactNode {
   const { services } = useAppContext();
   // Resolved once for the life of this view.
   const [children] = useState(() => resolveItems(group.items, services.config.components));
@@ -103,19 +139,37 @@ export function CarouselView({ group, theme, width }: { group: CarouselGroup; th
   const cellShare = group.viewportFraction / group.itemsPerView;
   const cellPx = typeof width === 'number' ? width * cellShare : undefined;
   const strip = placeTiles(
-    children.map((child) => ({ columns: clampColumns(child.span.columns, 1), height: cellsAlong(child, cellPx) ?? 1 })),
+    children.map((child) => ({
+      columns: clampColumns(child.span.columns, 1),
+      height: cellsAlong(child, cellPx) ?? 1,
+    })),
     1,
   );
   const length = strip.extent || 1;
   return (
-    <div className="carousel" style={cellPx === undefined ? { width: '100%', aspectRatio: `${group.itemsPerView} / ${group.viewportFraction}` } : { width: '100%', height: `${cellPx}px` }}>
+    <div
+      className="carousel"
+      style={
+        cellPx === undefined
+          ? { width: '100%', aspectRatio: `${group.itemsPerView} / ${group.viewportFraction}` }
+          : { width: '100%', height: `${cellPx}px` }
+      }
+    >
       <div className="carousel-strip" style={{ width: percent(strip.extent * cellShare), height: '100%' }}>
         {children.map((child, i) => {
           const p = strip.placements[i];
           if (!p) return null;
-          const childWidth: TileWidth = cellPx === undefined ? { share: (typeof width === 'number' ? 1 : width.share) * p.height * cellShare } : p.height * cellPx;
+          const childWidth: TileWidth =
+            cellPx === undefined
+              ? { share: (typeof width === 'number' ? 1 : width.share) * p.height * cellShare }
+              : p.height * cellPx;
           return (
-            <div key={i} className="carousel-cell" data-item-key={child.key} style={{ left: percent(p.top / length), width: percent(p.height / length), height: '100%' }}>
+            <div
+              key={i}
+              className="carousel-cell"
+              data-item-key={child.key}
+              style={{ left: percent(p.top / length), width: percent(p.height / length), height: '100%' }}
+            >
               <ItemView item={child} theme={theme} width={childWidth} height={cellPx} />
             </div>
           );

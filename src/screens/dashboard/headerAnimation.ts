@@ -26,7 +26,10 @@ export function useHeaderHeight(shrunk: boolean, expanded: number, collapsed: nu
       const elapsed = last === undefined ? 0 : now - last;
       last = now;
       const delta = elapsed / HEADER_ANIMATION_MS;
-      const next = target > current.current ? Math.min(current.current + delta, 1) : Math.max(current.current - delta, 0);
+      const next =
+        target > current.current
+          ? Math.min(current.current + delta, 1)
+          : Math.max(current.current - delta, 0);
       current.current = next;
       setT(next);
       if (next !== target) frame = requestAnimationFrame(step);

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { DASHBOARD_ROUTE, GALLERY_ROUTE, buildCatalogue, dashboardDescriptor, galleryDescriptor } from '../../core/catalogue';
+import {
+  DASHBOARD_ROUTE,
+  GALLERY_ROUTE,
+  buildCatalogue,
+  dashboardDescriptor,
+  galleryDescriptor,
+} from '../../core/catalogue';
 import { dashboardItems, resolveItems } from './resolveItems';
 
 const catalogue = buildCatalogue(['a.b.two', 'a.b.one', 'a.b.three']);

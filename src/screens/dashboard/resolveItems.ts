@@ -16,7 +16,10 @@ export function resolveItems(refs: readonly ItemRef[], catalogue: ContentCatalog
 const resolvedLayouts = new WeakMap<DashboardDescriptor, readonly ContentItem[]>();
 
 /** The dashboard's layout items, resolved on first use and then always the same list. */
-export function dashboardItems(descriptor: DashboardDescriptor, catalogue: ContentCatalogue): readonly ContentItem[] {
+export function dashboardItems(
+  descriptor: DashboardDescriptor,
+  catalogue: ContentCatalogue,
+): readonly ContentItem[] {
   let items = resolvedLayouts.get(descriptor);
   if (!items) {
     items = resolveItems(descriptor.layout, catalogue);

@@ -50,7 +50,17 @@ describe('staggered placement', () => {
   });
 
   it('puts each tile at the lowest top, leftmost first', () => {
-    expect(tops([{ columns: 1, height: 100 }, { columns: 1, height: 50 }, { columns: 1, height: 10 }, { columns: 1, height: 10 }], 2)).toEqual([
+    expect(
+      tops(
+        [
+          { columns: 1, height: 100 },
+          { columns: 1, height: 50 },
+          { columns: 1, height: 10 },
+          { columns: 1, height: 10 },
+        ],
+        2,
+      ),
+    ).toEqual([
       [0, 0],
       [1, 0],
       [1, 50],
@@ -81,16 +91,31 @@ describe('staggered placement', () => {
   });
 
   it('counts tops within 0.0001 as level', () => {
-    const nearly = [{ columns: 1, height: 100 }, { columns: 1, height: 100.00005 }, { columns: 2, height: 10 }];
+    const nearly = [
+      { columns: 1, height: 100 },
+      { columns: 1, height: 100.00005 },
+      { columns: 2, height: 10 },
+    ];
     expect(tops(nearly, 2)[2]).toEqual([0, 100]);
-    const apart = [{ columns: 1, height: 100 }, { columns: 1, height: 100.001 }, { columns: 2, height: 10 }];
+    const apart = [
+      { columns: 1, height: 100 },
+      { columns: 1, height: 100.001 },
+      { columns: 2, height: 10 },
+    ];
     expect(tops(apart, 2)[2]).toEqual([0, 100.001]);
-    const third = [{ columns: 1, height: 100 }, { columns: 1, height: 100.001 }, { columns: 1, height: 10 }];
+    const third = [
+      { columns: 1, height: 100 },
+      { columns: 1, height: 100.001 },
+      { columns: 1, height: 10 },
+    ];
     expect(tops(third, 2)[2]).toEqual([0, 100]);
   });
 
   it('places thousands of mixed tiles without overlaps', () => {
-    const tiles = Array.from({ length: 5000 }, (_, i) => ({ columns: (i % 3) + 1, height: 40 + (i % 7) * 13 }));
+    const tiles = Array.from({ length: 5000 }, (_, i) => ({
+      columns: (i % 3) + 1,
+      height: 40 + (i % 7) * 13,
+    }));
     const layout = placeTiles(tiles, 2);
     expect(layout.placements).toHaveLength(5000);
     const bottoms = [0, 0];
@@ -104,7 +129,14 @@ describe('staggered placement', () => {
   });
 
   it('finds the tiles that reach into a window', () => {
-    const { placements } = placeTiles([{ columns: 2, height: 100 }, { columns: 2, height: 100 }, { columns: 2, height: 100 }], 2);
+    const { placements } = placeTiles(
+      [
+        { columns: 2, height: 100 },
+        { columns: 2, height: 100 },
+        { columns: 2, height: 100 },
+      ],
+      2,
+    );
     expect(visibleIndices(placements, 150, 250)).toEqual([1, 2]);
     expect(visibleIndices(placements, 100, 200)).toEqual([1]);
   });

@@ -36,9 +36,15 @@ export function cellSize(crossExtent: number, columnCount: number, crossSpacing 
  * A tile's extent from its span: `extent` as given, `cellsTall` cells (with the spacing between
  * them), or, for a fit span, its natural extent (undefined until it has been measured).
  */
-export function spanExtent(span: TileSpan, cell: number, mainSpacing = 0, natural?: number): number | undefined {
+export function spanExtent(
+  span: TileSpan,
+  cell: number,
+  mainSpacing = 0,
+  natural?: number,
+): number | undefined {
   if (span.extent !== undefined) return span.extent;
-  if (span.cellsTall !== undefined) return span.cellsTall * cell + mainSpacing * Math.max(span.cellsTall - 1, 0);
+  if (span.cellsTall !== undefined)
+    return span.cellsTall * cell + mainSpacing * Math.max(span.cellsTall - 1, 0);
   return natural;
 }
 
@@ -56,7 +62,8 @@ export function placeTiles(tiles: readonly TileBox[], columnCount: number, mainS
     const span = clampColumns(tile.columns, columnCount);
     placements.push(placeOne(tops, span, tile.height, mainSpacing));
   }
-  const extent = tops.length === 0 ? 0 : Math.max(0, Math.max(...tops) - (placements.length > 0 ? mainSpacing : 0));
+  const extent =
+    tops.length === 0 ? 0 : Math.max(0, Math.max(...tops) - (placements.length > 0 ? mainSpacing : 0));
   return { placements, extent };
 }
 

@@ -18,7 +18,10 @@ export interface AppDrawerProps {
 }
 
 /** The app drawer on Ionic's menu: opens by the menu button or a drag from the edge; back closes it. */
-const AppDrawer = forwardRef<DrawerHandle, AppDrawerProps>(function AppDrawer({ menuId, contentId, theme }, ref): ReactNode {
+const AppDrawer = forwardRef<DrawerHandle, AppDrawerProps>(function AppDrawer(
+  { menuId, contentId, theme },
+  ref,
+): ReactNode {
   const { services, navigator, back } = useAppContext();
   const tap = useNavigationTap();
   const menu = useRef<HTMLIonMenuElement>(null);
@@ -34,7 +37,8 @@ const AppDrawer = forwardRef<DrawerHandle, AppDrawerProps>(function AppDrawer({ 
     });
   }, [open, back]);
 
-  const closeThen = (next: () => unknown): Promise<unknown> => (menu.current?.close() ?? Promise.resolve()).then(next);
+  const closeThen = (next: () => unknown): Promise<unknown> =>
+    (menu.current?.close() ?? Promise.resolve()).then(next);
 
   return (
     <IonMenu

@@ -34,10 +34,18 @@ export function DrawerPanel({ drawer, theme, onEntry, onAbout }: DrawerPanelProp
   }, [drawer]);
 
   return (
-    <nav className="drawer" aria-label="Navigation" style={{ color: cssColour(c.onBackground), backgroundColor: cssColour(c.background) }}>
+    <nav
+      className="drawer"
+      aria-label="Navigation"
+      style={{ color: cssColour(c.onBackground), backgroundColor: cssColour(c.background) }}
+    >
       <div className="drawer-header" style={{ backgroundColor: cssColour(c.primary) }}>
-        <div style={roleStyle(theme, 'headline5', { colour: theme.primaryTextTheme.headline5.colour })}>{drawer.headerTitle}</div>
-        <div style={roleStyle(theme, 'subtitle1', { colour: theme.primaryTextTheme.subtitle1.colour })}>{drawer.headerSubtitle}</div>
+        <div style={roleStyle(theme, 'headline5', { colour: theme.primaryTextTheme.headline5.colour })}>
+          {drawer.headerTitle}
+        </div>
+        <div style={roleStyle(theme, 'subtitle1', { colour: theme.primaryTextTheme.subtitle1.colour })}>
+          {drawer.headerSubtitle}
+        </div>
       </div>
       <div
         ref={list}
@@ -48,13 +56,31 @@ export function DrawerPanel({ drawer, theme, onEntry, onAbout }: DrawerPanelProp
       >
         {drawer.entries.map((entry, i) =>
           entry.kind === 'divider' ? (
-            <div key={`divider-${i}`} className="drawer-divider" role="separator" style={{ height: `${entry.height}px` }}>
-              <span className="drawer-divider-line" style={{ marginLeft: `${entry.indent}px`, borderTopWidth: `${entry.thickness}px` }} />
+            <div
+              key={`divider-${i}`}
+              className="drawer-divider"
+              role="separator"
+              style={{ height: `${entry.height}px` }}
+            >
+              <span
+                className="drawer-divider-line"
+                style={{ marginLeft: `${entry.indent}px`, borderTopWidth: `${entry.thickness}px` }}
+              />
             </div>
           ) : (
-            <button key={entry.descriptor.route} type="button" className="drawer-row ion-activatable" onClick={() => onEntry(entry.descriptor)}>
+            <button
+              key={entry.descriptor.route}
+              type="button"
+              className="drawer-row ion-activatable"
+              onClick={() => onEntry(entry.descriptor)}
+            >
               <span className="drawer-row-icon" style={iconBox(iconSize)}>
-                <Glyph glyph={entry.descriptor.icon} size={iconSize} colour={theme.iconTheme.colour} opacity={theme.iconTheme.opacity} />
+                <Glyph
+                  glyph={entry.descriptor.icon}
+                  size={iconSize}
+                  colour={theme.iconTheme.colour}
+                  opacity={theme.iconTheme.opacity}
+                />
               </span>
               <span style={roleStyle(theme, 'subtitle1')}>{entry.descriptor.title}</span>
               <Ripple />

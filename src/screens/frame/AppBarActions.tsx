@@ -30,14 +30,31 @@ export function AppBarActions({ actions, icon, context, ios, menuColours }: AppB
   return (
     <div className="app-bar-actions">
       {buttons.map((action) => (
-        <IconButton key={action.key} glyph={action.icon} icon={icon} label={action.label} onPress={() => action.run(context)} />
+        <IconButton
+          key={action.key}
+          glyph={action.icon}
+          icon={icon}
+          label={action.label}
+          onPress={() => action.run(context)}
+        />
       ))}
       {overflow.length > 0 && (
         <>
-          <IconButton id={triggerId} glyph={materialGlyph(ios ? MATERIAL.moreHoriz : MATERIAL.moreVert)} icon={icon} label="Show menu" onPress={menuLoad.retryIfFailed} />
+          <IconButton
+            id={triggerId}
+            glyph={materialGlyph(ios ? MATERIAL.moreHoriz : MATERIAL.moreVert)}
+            icon={icon}
+            label="Show menu"
+            onPress={menuLoad.retryIfFailed}
+          />
           <LoadBoundary key={menuLoad.key} onError={menuLoad.onError} fallback={() => null}>
             <Suspense fallback={null}>
-              <OverflowMenu trigger={triggerId} actions={overflow} colours={menuColours} onSelect={(action) => action.run(context)} />
+              <OverflowMenu
+                trigger={triggerId}
+                actions={overflow}
+                colours={menuColours}
+                onSelect={(action) => action.run(context)}
+              />
             </Suspense>
           </LoadBoundary>
         </>

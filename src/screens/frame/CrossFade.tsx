@@ -23,7 +23,11 @@ export function CrossFade({ showSecond, first, second, fill = false, className }
   }, [showSecond]);
   const layer = (visible: boolean, child: ReactNode) => {
     const gone = !visible && settled === showSecond;
-    const classes = ['cross-fade-layer', visible ? 'cross-fade-in' : 'cross-fade-out', gone ? 'cross-fade-gone' : ''];
+    const classes = [
+      'cross-fade-layer',
+      visible ? 'cross-fade-in' : 'cross-fade-out',
+      gone ? 'cross-fade-gone' : '',
+    ];
     return (
       <div className={classes.join(' ')} aria-hidden={visible ? undefined : true} inert={!visible}>
         {child}

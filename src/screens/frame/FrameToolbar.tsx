@@ -19,7 +19,13 @@ export interface FrameToolbarProps {
  * A screen frame's toolbar row, wired to the app: back and About go through the navigator (a quick
  * second tap is ignored), the search action opens the frame's search bar over the row.
  */
-export function FrameToolbar({ descriptor, theme, actions, search, openDrawer }: FrameToolbarProps): ReactNode {
+export function FrameToolbar({
+  descriptor,
+  theme,
+  actions,
+  search,
+  openDrawer,
+}: FrameToolbarProps): ReactNode {
   const { services, navigator } = useAppContext();
   const tap = useNavigationTap();
   // Whether a route lies below is fixed when the screen is pushed.
@@ -30,7 +36,10 @@ export function FrameToolbar({ descriptor, theme, actions, search, openDrawer }:
       title={descriptor.title}
       leading={leadingKind(descriptor.navigationButton, hasDrawer(descriptor), routeBelow)}
       actions={actions}
-      context={{ navigator: { pushNamed: tap((route: string) => navigator.pushNamed(route)) }, openSearch: () => search.bar.openBar() }}
+      context={{
+        navigator: { pushNamed: tap((route: string) => navigator.pushNamed(route)) },
+        openSearch: () => search.bar.openBar(),
+      }}
       ios={services.platform.device.os === 'ios'}
       onBack={tap(() => navigator.pop())}
       onMenu={openDrawer}

@@ -15,7 +15,14 @@ export interface IconButtonProps {
 export function IconButton({ glyph, icon, label, onPress, id }: IconButtonProps): ReactNode {
   const size = icon.size ?? 24;
   return (
-    <button type="button" id={id} className="icon-button ion-activatable" aria-label={label} title={label} onClick={onPress}>
+    <button
+      type="button"
+      id={id}
+      className="icon-button ion-activatable"
+      aria-label={label}
+      title={label}
+      onClick={onPress}
+    >
       <Glyph glyph={glyph} size={size} colour={icon.colour} opacity={icon.opacity} />
       <Ripple type="unbounded" />
     </button>

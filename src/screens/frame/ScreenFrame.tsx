@@ -70,15 +70,26 @@ export function ScreenFrame({ descriptor, theme, children, className }: ScreenFr
   return (
     <ScreenFrameContext.Provider value={{ descriptor, theme }}>
       <div className={`frame${className ? ` ${className}` : ''}`} style={themeVariables(theme)}>
-        <div className="frame-background" style={{ backgroundColor: cssColour(theme.scaffoldBackground) }} aria-hidden="true">
+        <div
+          className="frame-background"
+          style={{ backgroundColor: cssColour(theme.scaffoldBackground) }}
+          aria-hidden="true"
+        >
           {descriptor.backgroundImage && (
-            <BackgroundImage image={descriptor.backgroundImage} url={(path) => services.platform.assets.url(path)} />
+            <BackgroundImage
+              image={descriptor.backgroundImage}
+              url={(path) => services.platform.assets.url(path)}
+            />
           )}
         </div>
         <div className="frame-main" id={contentId}>
           <div className="frame-body">{children(openDrawer)}</div>
           <footer className="frame-footer">
-            {descriptor.bannerEnabled ? services.bannerStrip?.(descriptor) : <div className="frame-footer-empty" />}
+            {descriptor.bannerEnabled ? (
+              services.bannerStrip?.(descriptor)
+            ) : (
+              <div className="frame-footer-empty" />
+            )}
           </footer>
         </div>
         {withDrawer && (
@@ -95,5 +106,7 @@ export function ScreenFrame({ descriptor, theme, children, className }: ScreenFr
 
 /** The screen's background picture, from its renditions where it has them (the original if they fail). */
 function BackgroundImage({ image, url }: { image: string; url: (assetPath: string) => string }): ReactNode {
-  return <img className="frame-background-image" {...usePicture(image, url, '100vw')} alt="" decoding="async" />;
+  return (
+    <img className="frame-background-image" {...usePicture(image, url, '100vw')} alt="" decoding="async" />
+  );
 }

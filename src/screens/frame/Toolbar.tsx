@@ -26,20 +26,44 @@ export interface ToolbarProps {
  * The 56-high row of an app bar: leading button, title (16 from its neighbours, centred on iOS
  * when there is at most one action) and the actions.
  */
-export function Toolbar({ theme, title, leading, actions, context, ios, onBack, onMenu, overlay, style }: ToolbarProps): ReactNode {
+export function Toolbar({
+  theme,
+  title,
+  leading,
+  actions,
+  context,
+  ios,
+  onBack,
+  onMenu,
+  overlay,
+  style,
+}: ToolbarProps): ReactNode {
   const icon = theme.appBar.icon;
   // iOS centres the title when there is at most one action; the page's own first screen, drawn
   // before the platform is known, centres a centrable title on iOS by a style rule.
   const centrable = actions.length < 2;
   const centred = ios && centrable;
   return (
-    <div className={`toolbar${centred ? ' toolbar-centred' : ''}${centrable ? ' toolbar-centrable' : ''}`} style={style}>
+    <div
+      className={`toolbar${centred ? ' toolbar-centred' : ''}${centrable ? ' toolbar-centrable' : ''}`}
+      style={style}
+    >
       {leading !== 'none' && (
         <div className="toolbar-leading">
           {leading === 'back' ? (
-            <IconButton glyph={materialGlyph(ios ? MATERIAL.arrowBackIos : MATERIAL.arrowBack)} icon={icon} label="Back" onPress={onBack} />
+            <IconButton
+              glyph={materialGlyph(ios ? MATERIAL.arrowBackIos : MATERIAL.arrowBack)}
+              icon={icon}
+              label="Back"
+              onPress={onBack}
+            />
           ) : (
-            <IconButton glyph={materialGlyph(MATERIAL.menu)} icon={icon} label="Open navigation menu" onPress={onMenu} />
+            <IconButton
+              glyph={materialGlyph(MATERIAL.menu)}
+              icon={icon}
+              label="Open navigation menu"
+              onPress={onMenu}
+            />
           )}
         </div>
       )}
@@ -51,7 +75,10 @@ export function Toolbar({ theme, title, leading, actions, context, ios, onBack, 
         icon={icon}
         context={context}
         ios={ios}
-        menuColours={{ background: cssColour(theme.colourScheme.background), text: cssColour(theme.colourScheme.onBackground) }}
+        menuColours={{
+          background: cssColour(theme.colourScheme.background),
+          text: cssColour(theme.colourScheme.onBackground),
+        }}
       />
       {overlay}
     </div>

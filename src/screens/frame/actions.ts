@@ -35,12 +35,18 @@ export const searchAction: ScreenAction = Object.freeze({
 });
 
 /** Up to three actions show as icon buttons; from four on, the first two do and the rest go into the overflow menu. */
-export function layoutActions<T>(actions: readonly T[]): { readonly buttons: readonly T[]; readonly overflow: readonly T[] } {
+export function layoutActions<T>(actions: readonly T[]): {
+  readonly buttons: readonly T[];
+  readonly overflow: readonly T[];
+} {
   if (actions.length <= 3) return { buttons: actions, overflow: [] };
   return { buttons: actions.slice(0, 2), overflow: actions.slice(2) };
 }
 
-export function frameActions(descriptor: { route: string; searchType: string }, options: { withAbout: boolean }): ScreenAction[] {
+export function frameActions(
+  descriptor: { route: string; searchType: string },
+  options: { withAbout: boolean },
+): ScreenAction[] {
   const actions: ScreenAction[] = [];
   if (descriptor.searchType !== 'none') actions.push(searchAction);
   if (options.withAbout) actions.push(aboutAction);
@@ -50,7 +56,11 @@ export function frameActions(descriptor: { route: string; searchType: string }, 
 export type LeadingKind = 'none' | 'menu' | 'back';
 
 /** The toolkit's automatic leading button, unless the descriptor asks for none. */
-export function leadingKind(navigationButton: string, hasDrawer: boolean, hasRouteBelow: boolean): LeadingKind {
+export function leadingKind(
+  navigationButton: string,
+  hasDrawer: boolean,
+  hasRouteBelow: boolean,
+): LeadingKind {
   if (navigationButton === 'none') return 'none';
   if (hasDrawer) return 'menu';
   return hasRouteBelow ? 'back' : 'none';

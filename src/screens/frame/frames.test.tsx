@@ -20,7 +20,11 @@ afterEach(cleanup);
 
 const DASHBOARD = '/dashboard_1609936448_1e925f97ae';
 
-function frame(descriptor: ComponentDescriptor, below: string[] = [DASHBOARD], extra: Parameters<typeof renderInApp>[1] = {}) {
+function frame(
+  descriptor: ComponentDescriptor,
+  below: string[] = [DASHBOARD],
+  extra: Parameters<typeof renderInApp>[1] = {},
+) {
   return renderInApp(
     <AppBarFrame descriptor={descriptor}>
       <p>content</p>
@@ -71,7 +75,12 @@ describe('the app bar', () => {
   });
 
   it('shows the first two of four actions as buttons and the rest behind the overflow button', () => {
-    const action = (key: string): ScreenAction => ({ key, label: key, icon: materialGlyph(0xe33d), run: () => {} });
+    const action = (key: string): ScreenAction => ({
+      key,
+      label: key,
+      icon: materialGlyph(0xe33d),
+      run: () => {},
+    });
     renderInApp(
       <AppBarActions
         actions={['one', 'two', 'three', 'four'].map(action)}
@@ -81,13 +90,21 @@ describe('the app bar', () => {
         menuColours={{ background: '#000', text: '#fff' }}
       />,
     );
-    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['one', 'two', 'Show menu']);
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'one',
+      'two',
+      'Show menu',
+    ]);
   });
 
   it.each([
     ['a see-through app bar', appTheme, 0],
     ['an opaque app bar', { ...appTheme, appBar: { ...appTheme.appBar, background: '#FF206150' } }, 4],
-    ['no app-bar colour, falling back to the opaque primary', { ...dashboardTheme, appBar: { ...dashboardTheme.appBar, background: '' } }, 4],
+    [
+      'no app-bar colour, falling back to the opaque primary',
+      { ...dashboardTheme, appBar: { ...dashboardTheme.appBar, background: '' } },
+      4,
+    ],
   ])('casts the elevation of %s', (_name, theme, elevation) => {
     expect(appBarElevation(theme)).toBe(elevation);
   });
@@ -113,7 +130,7 @@ describe('the frame', () => {
     await waitFor(() => expect(check).toHaveBeenCalledTimes(1));
   });
 
-  it('draws the descriptor\'s background picture over the theme\'s background colour', () => {
+  it("draws the descriptor's background picture over the theme's background colour", () => {
     frame({ ...galleryDescriptor, backgroundImage: 'downloaded_assets/bg.jpg' });
     const background = document.querySelector('.frame-background') as HTMLElement;
     expect(background.style.backgroundColor).toBe('rgba(0, 0, 0, 1)');
@@ -134,10 +151,21 @@ describe('the drawer', () => {
     const config = buildAppConfig(readSettings({}));
     const entries: string[] = [];
     let about = 0;
-    render(<DrawerPanel drawer={config.drawer} theme={appTheme} onEntry={(d) => entries.push(d.route)} onAbout={() => (about += 1)} />);
+    render(
+      <DrawerPanel
+        drawer={config.drawer}
+        theme={appTheme}
+        onEntry={(d) => entries.push(d.route)}
+        onAbout={() => (about += 1)}
+      />,
+    );
     expect(screen.getByText('Header Title')).toBeTruthy();
     const rows = screen.getAllByRole('button');
-    expect(rows.map((b) => b.textContent?.replace(/[\uE000-\uF8FF]/g, ''))).toEqual(['Lumetra wallpapers', 'Wallpapers', 'About']);
+    expect(rows.map((b) => b.textContent?.replace(/[\uE000-\uF8FF]/g, ''))).toEqual([
+      'Lumetra wallpapers',
+      'Wallpapers',
+      'About',
+    ]);
     const divider = document.querySelector('.drawer-divider') as HTMLElement;
     expect(divider.style.height).toBe('10px');
     expect((divider.firstElementChild as HTMLElement).style.marginLeft).toBe('15px');
@@ -209,7 +237,9 @@ describe('the About screen', () => {
 
   it('opens a developer page that can be opened', async () => {
     const opened: string[] = [];
-    about({ ...aboutDescriptor, developerPageUrl: 'https://example.com/dev' }, (url) => Promise.resolve(void opened.push(url)));
+    about({ ...aboutDescriptor, developerPageUrl: 'https://example.com/dev' }, (url) =>
+      Promise.resolve(void opened.push(url)),
+    );
     fireEvent.click(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
     await act(() => Promise.resolve());
     expect(opened).toEqual(['https://example.com/dev']);

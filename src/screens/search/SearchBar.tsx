@@ -59,7 +59,12 @@ export function SearchBar({ search, theme }: SearchBarProps): ReactNode {
   const c = theme.colourScheme;
   const icon = { colour: c.primary, opacity: 1, size: theme.iconTheme.size ?? 20 };
   return (
-    <div ref={root} className={`search-bar${shown ? ' search-bar-shown' : ''}`} inert={!shown} aria-hidden={shown ? undefined : true}>
+    <div
+      ref={root}
+      className={`search-bar${shown ? ' search-bar-shown' : ''}`}
+      inert={!shown}
+      aria-hidden={shown ? undefined : true}
+    >
       <div className="search-field">
         <IconButton
           glyph={materialGlyph(MATERIAL.arrowBackIos)}
@@ -110,6 +115,10 @@ export function SearchBar({ search, theme }: SearchBarProps): ReactNode {
  * The app bar's search bar, on a screen that offers search. A screen without search never opens
  * it, so it is not built there (nor are the fonts of its field fetched).
  */
-export function frameSearchBar(descriptor: { readonly searchType: string }, search: FrameSearch, theme: AppTheme): ReactNode {
+export function frameSearchBar(
+  descriptor: { readonly searchType: string },
+  search: FrameSearch,
+  theme: AppTheme,
+): ReactNode {
   return descriptor.searchType === 'none' ? undefined : <SearchBar search={search} theme={theme} />;
 }

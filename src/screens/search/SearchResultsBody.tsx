@@ -27,7 +27,12 @@ function Centred({ children, onBlur }: { children: ReactNode; onBlur: () => void
   );
 }
 
-export default function SearchResultsBody({ state, theme, variant, onBlur }: SearchResultsBodyProps): ReactNode {
+export default function SearchResultsBody({
+  state,
+  theme,
+  variant,
+  onBlur,
+}: SearchResultsBodyProps): ReactNode {
   const { services, navigator } = useAppContext();
   const tap = useNavigationTap();
   const message = roleStyle(theme, 'subtitle2');
@@ -41,7 +46,11 @@ export default function SearchResultsBody({ state, theme, variant, onBlur }: Sea
   if (state.results.length === 0) {
     return (
       <Centred onBlur={onBlur}>
-        {state.loading ? <IonSpinner name="circular" className="search-spinner" aria-label="Searching" /> : <p style={message}>No matches found</p>}
+        {state.loading ? (
+          <IonSpinner name="circular" className="search-spinner" aria-label="Searching" />
+        ) : (
+          <p style={message}>No matches found</p>
+        )}
       </Centred>
     );
   }

@@ -6,8 +6,16 @@ export type SearchResultsState =
   | { readonly kind: 'SearchActive'; readonly results: readonly SearchResult[]; readonly loading: boolean }
   | { readonly kind: 'SearchFailed'; readonly results: readonly SearchResult[]; readonly loading: false };
 
-const IDLE: SearchResultsState = Object.freeze({ kind: 'SearchIdle', results: Object.freeze([]), loading: false });
-const FAILED: SearchResultsState = Object.freeze({ kind: 'SearchFailed', results: Object.freeze([]), loading: false });
+const IDLE: SearchResultsState = Object.freeze({
+  kind: 'SearchIdle',
+  results: Object.freeze([]),
+  loading: false,
+});
+const FAILED: SearchResultsState = Object.freeze({
+  kind: 'SearchFailed',
+  results: Object.freeze([]),
+  loading: false,
+});
 
 /**
  * The frame's search results. Searches are not serialised: every edit starts its own, and each

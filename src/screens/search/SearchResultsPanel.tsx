@@ -31,7 +31,12 @@ export function SearchResultsPanel({ search, theme, variant }: SearchResultsPane
       {state.kind !== 'SearchIdle' && (
         <LoadBoundary onError={reportError} fallback={(retry) => <LoadFailurePanel onRetry={retry} />}>
           <Suspense fallback={null}>
-            <SearchResultsBody state={state} theme={theme} variant={variant} onBlur={() => search.bar.focus.blur()} />
+            <SearchResultsBody
+              state={state}
+              theme={theme}
+              variant={variant}
+              onBlur={() => search.bar.focus.blur()}
+            />
           </Suspense>
         </LoadBoundary>
       )}

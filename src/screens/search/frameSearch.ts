@@ -11,7 +11,10 @@ export interface FrameSearch {
   readonly onQuery: (query: string) => void;
 }
 
-export function createFrameSearch(catalogue: () => ContentCatalogue, reportError: (error: unknown) => void): FrameSearch {
+export function createFrameSearch(
+  catalogue: () => ContentCatalogue,
+  reportError: (error: unknown) => void,
+): FrameSearch {
   const results = new SearchResultsHolder(new ComponentSearch(catalogue));
   return {
     bar: new SearchBarHolder(),
@@ -23,7 +26,10 @@ export function createFrameSearch(catalogue: () => ContentCatalogue, reportError
 }
 
 /** The holders live as long as the frame and are closed with it. */
-export function useFrameSearch(catalogue: () => ContentCatalogue, reportError: (error: unknown) => void): FrameSearch {
+export function useFrameSearch(
+  catalogue: () => ContentCatalogue,
+  reportError: (error: unknown) => void,
+): FrameSearch {
   const [search] = useState(() => createFrameSearch(catalogue, reportError));
   useEffect(
     () => () => {

@@ -53,7 +53,8 @@ export async function fuzzyMatch(query: string, candidates: readonly string[]): 
 
   if (pattern.length > MATCHER_SETTINGS.maxPatternLength) {
     const regex = longQueryPattern(pattern);
-    if (regex) for (const index of pending) if (regex.test(texts[index] ?? '')) matches.push({ index, score: 0.5 });
+    if (regex)
+      for (const index of pending) if (regex.test(texts[index] ?? '')) matches.push({ index, score: 0.5 });
   } else if (pending.length > 0 && pattern !== '') {
     const { default: Fuse } = await loadFuse();
     const fuse = new Fuse(

@@ -8,7 +8,12 @@ import { SearchResultsHolder, type SearchResultsState } from './SearchResultsHol
 const catalogue = buildCatalogue(['com.example.two', 'com.example.one', 'com.example.three']);
 
 function withKeywords(title: string, keywords: string[]): ComponentEntry {
-  const descriptor: ComponentDescriptor = { ...galleryDescriptor, route: `/${title}`, title, searchKeywords: keywords };
+  const descriptor: ComponentDescriptor = {
+    ...galleryDescriptor,
+    route: `/${title}`,
+    title,
+    searchKeywords: keywords,
+  };
   return { kind: 'gallery', descriptor, items: new Map() };
 }
 
@@ -33,22 +38,28 @@ describe('the fuzzy matcher', () => {
   it('finds nothing that starts beyond the first 30 characters', async () => {
     const far = `${'x'.repeat(31)} zebra`;
     const near = `${'x'.repeat(20)} zebra`;
-    expect(await fuzzyMatch('zebra', [far, near])).toEqual([{ index: 1, score: expect.closeTo(0.21, 3) as number }]);
+    expect(await fuzzyMatch('zebra', [far, near])).toEqual([
+      { index: 1, score: expect.closeTo(0.21, 3) as number },
+    ]);
   });
 
   it('matches a query over 32 characters on any of its words, case-insensitively, with score 0.5', async () => {
     const query = 'Looking  for a GALLERY of (nice) pictures';
     expect(query.length).toBeGreaterThan(32);
-    expect(await fuzzyMatch(query, ['photo gallery', 'music box', 'nice+things'])).toEqual([{ index: 0, score: 0.5 }]);
+    expect(await fuzzyMatch(query, ['photo gallery', 'music box', 'nice+things'])).toEqual([
+      { index: 0, score: 0.5 },
+    ]);
   });
 
-  it('takes a long query\'s metacharacters literally and ignores empty words from leading spaces', async () => {
+  it("takes a long query's metacharacters literally and ignores empty words from leading spaces", async () => {
     const query = '  (a.b) [c] * + ? ^ $ | \\ {d} unrelated-words';
     expect(query.length).toBeGreaterThan(32);
-    expect(await fuzzyMatch(query, ['axb', 'has (a.b) inside', 'nothing here'])).toEqual([{ index: 1, score: 0.5 }]);
+    expect(await fuzzyMatch(query, ['axb', 'has (a.b) inside', 'nothing here'])).toEqual([
+      { index: 1, score: 0.5 },
+    ]);
   });
 
-  it('sorts by ascending score and keeps the candidates\' order for equal scores', async () => {
+  it("sorts by ascending score and keeps the candidates' order for equal scores", async () => {
     const matches = await fuzzyMatch('gallery', ['a gallery', 'gallery two', 'gallery one', 'gallery']);
     expect(matches.map((m) => m.index)).toEqual([3, 1, 2, 0]);
   });
@@ -62,13 +73,21 @@ describe('component search', () => {
   });
 
   it('joins keywords with single spaces and lets components with the same keyword text share one key', () => {
-    const index = keywordIndex([withKeywords('A', ['red', 'blue']), withKeywords('B', ['red', 'blue']), withKeywords('C', [])]);
+    const index = keywordIndex([
+      withKeywords('A', ['red', 'blue']),
+      withKeywords('B', ['red', 'blue']),
+      withKeywords('C', []),
+    ]);
     expect([...index.keys()]).toEqual(['red blue']);
     expect(index.get('red blue')?.map((d) => d.title)).toEqual(['A', 'B']);
   });
 
   it('lists each component once, best key first', async () => {
-    const cat = [withKeywords('Far', ['xx', 'sunset']), withKeywords('Near', ['sunset']), withKeywords('Twin', ['sunset'])];
+    const cat = [
+      withKeywords('Far', ['xx', 'sunset']),
+      withKeywords('Near', ['sunset']),
+      withKeywords('Twin', ['sunset']),
+    ];
     expect(await titles('sunset', cat)).toEqual(['Near', 'Twin', 'Far']);
   });
 });

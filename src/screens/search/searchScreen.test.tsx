@@ -11,7 +11,12 @@ const searchable: GalleryDescriptor = { ...galleryDescriptor, searchType: 'bar' 
 const longTitle = 'The complete collection of wallpapers for long evenings by the seashore';
 const longEntry: ComponentEntry = {
   kind: 'gallery',
-  descriptor: { ...galleryDescriptor, route: '/photogallery_1700000000_0123456789', title: longTitle, searchKeywords: ['seventy'] },
+  descriptor: {
+    ...galleryDescriptor,
+    route: '/photogallery_1700000000_0123456789',
+    title: longTitle,
+    searchKeywords: ['seventy'],
+  },
   items: new Map(),
 };
 const catalogue = [...buildCatalogue(['a.two', 'a.one', 'a.three']), longEntry];
@@ -27,7 +32,8 @@ function openScreen() {
   const field = () => screen.getByRole('searchbox', { hidden: true }) as HTMLInputElement;
   const results = () => document.querySelector('.search-results') as HTMLElement;
   const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
-  const contentShown = () => screen.getByText('Screen content').closest('.cross-fade-layer')?.classList.contains('cross-fade-in');
+  const contentShown = () =>
+    screen.getByText('Screen content').closest('.cross-fade-layer')?.classList.contains('cross-fade-in');
   return { ...app, bar, field, results, type, contentShown };
 }
 

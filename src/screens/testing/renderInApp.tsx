@@ -42,7 +42,9 @@ setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 /** Renders a screen with the app's context around it: real gate and navigator, recorded platform edges. */
 export function renderInApp(ui: ReactNode, options: HarnessOptions = {}): AppHarness {
-  const base = buildAppConfig(readSettings({ VITE_OTHER_APP_IDS: 'com.example.two,com.example.one,com.example.three' }));
+  const base = buildAppConfig(
+    readSettings({ VITE_OTHER_APP_IDS: 'com.example.two,com.example.one,com.example.three' }),
+  );
   const config: AppConfig = options.components ? { ...base, components: options.components } : base;
   const events: [string, Record<string, string>][] = [];
   const errors: unknown[] = [];
@@ -50,8 +52,14 @@ export function renderInApp(ui: ReactNode, options: HarnessOptions = {}): AppHar
   const pushed: string[] = [];
   const gate = new NavigationGate({ logEvent: (name, params) => events.push([name, { ...params }]) });
   const platform = {
-    device: { os: options.os ?? 'android', getInfo: () => Promise.resolve({ os: options.os ?? 'android', androidApiLevel: 34 }) },
-    assets: { url: (path: string) => `/${path}`, load: () => Promise.reject(new Error('no assets in tests')) },
+    device: {
+      os: options.os ?? 'android',
+      getInfo: () => Promise.resolve({ os: options.os ?? 'android', androidApiLevel: 34 }),
+    },
+    assets: {
+      url: (path: string) => `/${path}`,
+      load: () => Promise.reject(new Error('no assets in tests')),
+    },
     urls: { canOpen: () => Promise.resolve(true), open: () => Promise.resolve(true) },
   } as unknown as Platform;
   const services = {
@@ -66,16 +74,25 @@ export function renderInApp(ui: ReactNode, options: HarnessOptions = {}): AppHar
   const navigator = new StackNavigator(routes, [
     { didPush: (route) => route.name !== undefined && pushed.push(route.name), didPop: () => {} },
   ]);
-  for (const route of [...(options.below ?? []), ...(options.route ? [options.route] : [])]) navigator.pushNamed(route);
+  for (const route of [...(options.below ?? []), ...(options.route ? [options.route] : [])])
+    navigator.pushNamed(route);
   pushed.length = 0;
   const back = new BackHandlers();
   const taps = new NavigationTaps(0);
   const value: AppContextValue = { services, navigator, back, taps };
   const links: LinkFeature = {
     LinkCardView: ({ item, fallbackTitleStyle }) => (
-      <CardView card={item} assetUrl={(path) => `/${path}`} fallbackTitleStyle={fallbackTitleStyle} onTap={() => opened.push(item.url)} />
+      <CardView
+        card={item}
+        assetUrl={(path) => `/${path}`}
+        fallbackTitleStyle={fallbackTitleStyle}
+        onTap={() => opened.push(item.url)}
+      />
     ),
-    openUrl: options.openUrl ?? ((url) => (url ? Promise.resolve(void opened.push(url)) : Promise.reject(new Error(`Could not launch ${url}`)))),
+    openUrl:
+      options.openUrl ??
+      ((url) =>
+        url ? Promise.resolve(void opened.push(url)) : Promise.reject(new Error(`Could not launch ${url}`))),
   };
   const result = render(
     <AppContext.Provider value={value}>
