@@ -113,7 +113,7 @@ export function createStartedServices(
   config: AppConfig,
   reportError: (error: unknown) => void,
 ): StartedServices {
-  const analytics = new AnalyticsDispatcher(platform);
+  const analytics = new AnalyticsDispatcher(platform, reportError);
   const bannerRegistry = new BannerRegistry();
   const adManager = new AdManager(config.interstitialIntervalMs, {
     clock: platform.clock,

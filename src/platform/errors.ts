@@ -33,3 +33,10 @@ export class NotImplementedError extends Error {
     this.name = 'NotImplementedError';
   }
 }
+/** A part of the app's own code that could not be downloaded (offline, or a failed request). */
+export class CodeLoadError extends Error {
+  constructor(what: string, cause?: unknown) {
+    super(`The code of ${what} could not be downloaded`, { cause });
+    this.name = 'CodeLoadError';
+  }
+}

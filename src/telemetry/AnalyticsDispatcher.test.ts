@@ -11,7 +11,9 @@ import type {
   FlurryPort,
   FlurryStartOptions,
 } from '../platform/AnalyticsPorts';
+import type { ConnectivityKind } from '../platform/ConnectivityPort';
 import type { OperatingSystem } from '../platform/DevicePort';
+import { CodeLoadError } from '../platform/errors';
 import type { PreferencesPort } from '../platform/PreferencesPort';
 import { AnalyticsDispatcher, IOS_LOCATION_NOTE } from './AnalyticsDispatcher';
 
@@ -21,7 +23,8 @@ interface Options {
   readonly os?: OperatingSystem;
   /** What the preference store holds under FIREBASE_ANALYTICS_ENABLED (undefined: nothing). */
   readonly stored?: unknown;
-  readonly firebaseStart?: 'ok' | 'reject' | 'no-analytics';
+  /** 'code-load': the SDK's code fails to download, every time until `codeArrives()`. */
+  readonly firebaseStart?: 'ok' | 'reject' | 'no-analytics' | 'code-load';
   /** The preference read waits until `releasePreference` is called. */
   readonly holdPreference?: boolean;
 }
@@ -40,11 +43,17 @@ function setUp(options: Options = {}) {
     setCollectionEnabled: (enabled) => (firebase.push(['setCollectionEnabled', enabled]), Promise.resolve()),
     logEvent: (name, params) => (firebase.push(['logEvent', name, params]), Promise.resolve()),
   };
+  let codeDownloads = options.firebaseStart !== 'code-load';
+  let initializeCalls = 0;
   const firebasePort: FirebasePort = {
-    initialize: () =>
-      options.firebaseStart === 'reject'
+    initialize: () => {
+      initializeCalls++;
+      if (!codeDownloads)
+        return Promise.reject(new CodeLoadError('Firebase Analytics', new TypeError('Failed to fetch')));
+      return options.firebaseStart === 'reject'
         ? Promise.reject(new Error('No Firebase App has been created'))
-        : Promise.resolve(),
+        : Promise.resolve();
+    },
     analytics: () => {
       if (options.firebaseStart === 'no-analytics') throw new Error('Analytics is not available');
       return handle;
@@ -60,18 +69,34 @@ function setUp(options: Options = {}) {
     set: () => Promise.resolve(),
     remove: () => Promise.resolve(),
   };
-  const dispatcher = new AnalyticsDispatcher({
-    device: { os: options.os ?? 'android', getInfo: () => Promise.resolve({ os: options.os ?? 'android' }) },
-    flurry: flurryPort,
-    firebase: firebasePort,
-    preferences,
-    log: {
-      console: (l) => consoleLines.push(l),
-      developer: (l) => developer.push(l),
-      debug: () => {},
-      setDebugLog: () => {},
+  const connectionListeners = new Set<(kind: ConnectivityKind) => void>();
+  const connectivity = {
+    current: () => Promise.resolve<ConnectivityKind>('none'),
+    onChange: (listener: (kind: ConnectivityKind) => void) => {
+      connectionListeners.add(listener);
+      return () => void connectionListeners.delete(listener);
     },
-  });
+  };
+  const reported: unknown[] = [];
+  const dispatcher = new AnalyticsDispatcher(
+    {
+      connectivity,
+      device: {
+        os: options.os ?? 'android',
+        getInfo: () => Promise.resolve({ os: options.os ?? 'android' }),
+      },
+      flurry: flurryPort,
+      firebase: firebasePort,
+      preferences,
+      log: {
+        console: (l) => consoleLines.push(l),
+        developer: (l) => developer.push(l),
+        debug: () => {},
+        setDebugLog: () => {},
+      },
+    },
+    (error) => reported.push(error),
+  );
   const gate = new NavigationGate(dispatcher);
   const pushed: string[] = [];
   const navigate = (descriptor: ComponentDescriptor) =>
@@ -88,6 +113,11 @@ function setUp(options: Options = {}) {
     developer,
     events,
     releasePreference,
+    reported,
+    initializeCalls: () => initializeCalls,
+    codeArrives: () => (codeDownloads = true),
+    connection: (kind: ConnectivityKind) => [...connectionListeners].forEach((l) => l(kind)),
+    connectionListeners,
   };
 }
 
@@ -273,4 +303,44 @@ describe('Firebase', () => {
       expect(events('v3-navigation')).toHaveLength(1);
     },
   );
+
+  it('asks for the code again once a connection is back when it could not be downloaded, reporting the failure once', async () => {
+    const {
+      dispatcher,
+      gate,
+      navigate,
+      firebase,
+      developer,
+      reported,
+      initializeCalls,
+      codeArrives,
+      connection,
+      connectionListeners,
+    } = setUp({ firebaseStart: 'code-load' });
+    await dispatcher.startFirebase(gate);
+    expect(developer).toEqual([
+      'Firebase init(analytics) failed',
+      'The code of Firebase Analytics could not be downloaded',
+    ]);
+    expect(reported).toEqual([expect.any(CodeLoadError)]);
+    // Still offline: nothing is asked for.
+    connection('none');
+    await settle();
+    expect(initializeCalls()).toBe(1);
+    // Back, but the download fails again: it waits for the next connection, and is not reported twice.
+    connection('mobile');
+    await settle();
+    expect(initializeCalls()).toBe(2);
+    expect(reported).toHaveLength(1);
+    expect(connectionListeners.size).toBe(1);
+    codeArrives();
+    connection('wifi');
+    await settle();
+    expect(initializeCalls()).toBe(3);
+    expect(connectionListeners.size).toBe(0);
+    expect(gate.listenerCount).toBe(1);
+    await navigate(galleryDescriptor);
+    await settle();
+    expect(firebase.some((c) => c[1] === 'screen_view')).toBe(true);
+  });
 });

@@ -1,10 +1,14 @@
 import type { NavigationGate } from '../core/navigationGate';
 import type { AnalyticsSink } from '../core/services';
 import type { AppConfig } from '../core/types';
+import { CodeLoadError } from '../platform/errors';
 import type { Platform } from '../platform/Platform';
 import { FirebaseReporter } from './FirebaseReporter';
 
-export type AnalyticsPlatform = Pick<Platform, 'device' | 'flurry' | 'firebase' | 'preferences' | 'log'>;
+export type AnalyticsPlatform = Pick<
+  Platform,
+  'device' | 'flurry' | 'firebase' | 'preferences' | 'log' | 'connectivity'
+>;
 
 export const IOS_LOCATION_NOTE = 'This method is applied based on the user permissions of the app.';
 
@@ -17,7 +21,13 @@ export class AnalyticsDispatcher implements AnalyticsSink {
   /** Set once Firebase has started and the reporter has joined the gate. */
   firebaseReporter: FirebaseReporter | undefined;
 
-  constructor(private readonly platform: AnalyticsPlatform) {}
+  constructor(
+    private readonly platform: AnalyticsPlatform,
+    /** Crash reporting, told once of Firebase's code failing to download. */
+    private readonly reportError: (error: unknown) => void = () => {},
+  ) {}
+
+  private codeLoadReported = false;
 
   private get onDevice(): boolean {
     const os = this.platform.device.os;
@@ -66,6 +76,23 @@ export class AnalyticsDispatcher implements AnalyticsSink {
     } catch (error) {
       this.platform.log.developer('Firebase init(analytics) failed');
       this.platform.log.developer(error instanceof Error ? error.message : String(error));
+      if (error instanceof CodeLoadError) this.retryWhenConnected(gate, error);
     }
+  }
+
+  /**
+   * The web SDK's code could not be downloaded (the browser keeps no failed download): it is asked
+   * for again once a connection is back, so analytics starts later in the session rather than never.
+   */
+  private retryWhenConnected(gate: NavigationGate, error: CodeLoadError): void {
+    if (!this.codeLoadReported) {
+      this.codeLoadReported = true;
+      this.reportError(error);
+    }
+    const stop = this.platform.connectivity.onChange((kind) => {
+      if (kind === 'none') return;
+      stop();
+      void this.startFirebase(gate);
+    });
   }
 }

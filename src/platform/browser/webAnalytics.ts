@@ -4,7 +4,7 @@ import type {
   FirebaseWebSettings,
   FlurryPort,
 } from '../AnalyticsPorts';
-import { NotImplementedError, PlatformError } from '../errors.ts';
+import { CodeLoadError, NotImplementedError, PlatformError } from '../errors.ts';
 
 /** Flurry has no web SDK; the app does not call it off Android and iOS. */
 export class NoFlurry implements FlurryPort {
@@ -36,7 +36,9 @@ export class WebFirebase implements FirebasePort {
     const [{ initializeApp }, sdk] = await Promise.all([
       import('firebase/app'),
       import('firebase/analytics'),
-    ]);
+    ]).catch((error: unknown) => {
+      throw new CodeLoadError('Firebase Analytics', error);
+    });
     if (!(await sdk.isSupported())) throw new NotImplementedError('Firebase Analytics');
     const analytics = sdk.getAnalytics(initializeApp({ ...this.options }));
     this.handle = {
