@@ -6,6 +6,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { createServer } from 'node:http';
+import { createSecureServer } from 'node:http2';
 import { extname, join, resolve, sep } from 'node:path';
 
 const TYPES = {
@@ -86,8 +87,11 @@ export function resolveRequestPath(rootDir, requestTarget) {
 /**
  * `handle(req, res, url)`, when given, sees every request first and answers true for those it
  * has answered itself. `onServed(path, bytes)`, when given, is told of every file sent and the
- * bytes it took on the wire (what a visitor downloaded).
+ * bytes it took on the wire (what a visitor downloaded). With `tls` (a key and certificate) it
+ * serves https, HTTP/2 to browsers as real hosts do (HTTP/1.1 to clients that ask for it); a
+ * browser on plain HTTP/1.1 opens at most six connections to it and queues the rest.
  * @param {{ dir: string, port?: number, host?: string, headers?: Record<string, string>,
+ *   tls?: { key: Buffer | string, cert: Buffer | string },
  *   handle?: (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, url: URL) => boolean | Promise<boolean>,
  *   onServed?: (path: string, bytes: number) => void }} options
  */
@@ -98,6 +102,7 @@ export async function startStaticServer({
   headers = {},
   handle = undefined,
   onServed = undefined,
+  tls = undefined,
 }) {
   const rootDir = resolve(dir);
   /** Compressed files by encoding and path, each with the version of the file it was made from. */
@@ -113,7 +118,7 @@ export async function startStaticServer({
     }
     return entry.body;
   };
-  const server = createServer(async (req, res) => {
+  const serve = async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://static');
       if (handle && (await handle(req, res, url))) return;
@@ -154,12 +159,24 @@ export async function startStaticServer({
     } catch (error) {
       res.writeHead(500).end(String(error));
     }
+  };
+  const server = tls ? createSecureServer({ ...tls, allowHTTP1: true }, serve) : createServer(serve);
+  // A TLS server's close waits for the connections browsers keep open (an HTTP/2 session lasts as
+  // long as the browser likes): they are ended with it.
+  const sockets = new Set();
+  server.on('secureConnection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
   });
   await new Promise((r) => server.listen(port, host, r));
   const actual = server.address().port;
   return {
-    url: `http://${host}:${actual}`,
+    url: `${tls ? 'https' : 'http'}://${host}:${actual}`,
     port: actual,
-    close: () => new Promise((r) => server.close(() => r())),
+    close: () =>
+      new Promise((r) => {
+        server.close(() => r());
+        for (const socket of sockets) socket.destroy();
+      }),
   };
 }

@@ -1,10 +1,13 @@
 // @vitest-environment node
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { get as httpsGet } from 'node:https';
+import { connect as http2Connect } from 'node:http2';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { localCertificate } from './localCertificate.mjs';
 import { MAX_PATH_LENGTH, startStaticServer, textEncoding } from './static-server.mjs';
 
 const SECRET = 'the sibling folder must stay unread';
@@ -148,5 +151,41 @@ describe('the static server', () => {
     const reply = await rawGet(server.port, target);
     expect([400, 404, 414]).toContain(reply.status);
     expect(reply.body.toString()).not.toContain(SECRET);
+  });
+});
+
+describe('the static server over TLS', () => {
+  it('speaks HTTP/2 to a client that offers it, HTTP/1.1 to one that does not, the same files either way, and closes with sessions open', async () => {
+    const tls = localCertificate();
+    const secure = await startStaticServer({ dir: join(parent, 'site'), tls });
+    expect(secure.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+
+    const session = http2Connect(secure.url, { ca: tls.cert });
+    const h2 = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+      const stream = session.request({ ':path': '/app.js', 'accept-encoding': 'br' });
+      const chunks: Buffer[] = [];
+      let headers: Record<string, unknown> = {};
+      stream.on('response', (h) => (headers = h));
+      stream.on('data', (c: Buffer) => chunks.push(c));
+      stream.on('end', () => resolve({ headers, body: Buffer.concat(chunks) }));
+      stream.on('error', reject);
+    });
+    expect(h2.headers[':status']).toBe(200);
+    expect(h2.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(h2.body).toString()).toContain('console.log("app")');
+
+    const h1 = await new Promise<{ status?: number; version: string; body: string }>((resolve, reject) => {
+      httpsGet(`${secure.url}/sub/page.txt`, { ca: tls.cert }, (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode, version: res.httpVersion, body }));
+      }).on('error', reject);
+    });
+    expect(h1).toEqual({ status: 200, version: '1.1', body: 'sub page' });
+
+    // The HTTP/2 session is still open here, as a browser keeps it: closing ends it rather than waiting.
+    const ended = new Promise((resolve) => session.once('close', resolve));
+    await secure.close();
+    await ended;
   });
 });

@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium.mjs';
 import { startBuilderStandIn } from '../builder-standin.mjs';
 import { startCrashSink } from '../crash-sink.mjs';
+import { localCertificate } from '../localCertificate.mjs';
 import { readPreviewEnv } from '../preview-env.mjs';
 import { startStaticServer } from '../static-server.mjs';
 
@@ -42,10 +43,16 @@ export function ensurePreviewBuild({ rebuild = false } = {}) {
   return dir;
 }
 
+/**
+ * The app and the limit pages are served as hosts serve them: over TLS, so the browser speaks HTTP/2
+ * and fetches every file at once on one connection (over plain HTTP/1.1 it opens six and queues the
+ * rest, a round trip of this profile's latency each). The builder stand-in and the crash sink are
+ * other services and stay plain HTTP.
+ */
 export async function startServers(dir) {
   const env = readPreviewEnv();
   const [app, builder, sink] = await Promise.all([
-    startStaticServer({ dir }),
+    startStaticServer({ dir, tls: localCertificate() }),
     startBuilderStandIn({ signingKey: env.VITE_BUILDER_SIGNING_KEY ?? '' }),
     startCrashSink(),
   ]);
@@ -62,11 +69,12 @@ export async function startServers(dir) {
   };
 }
 
+/** Chromium, trusting the bench's own loopback certificate (and only it). */
 export function launch() {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, `--ignore-certificate-errors-spki-list=${localCertificate().spkiHash}`],
   });
 }
 

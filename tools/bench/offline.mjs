@@ -6,6 +6,7 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { localCertificate } from '../localCertificate.mjs';
 import { readPreviewEnv } from '../preview-env.mjs';
 import { startStaticServer } from '../static-server.mjs';
 import { CPU_SLOWDOWN, kb, MOBILE_NETWORK, root, throttledPage } from './common.mjs';
@@ -82,8 +83,10 @@ export async function benchOffline(browser, { print, runs = 5 }) {
     let served = [];
     server = await startStaticServer({ dir: dirs.live });
 
-    // What its visitors get: the production build's dashboard, as the preview's is measured above.
-    const drawn = await benchAppDrawn(browser, server.url, dirs.live, runs);
+    // What its visitors get: the production build's dashboard, as the preview's is measured above
+    // (over HTTP/2, as hosts serve it).
+    const secure = await startStaticServer({ dir: dirs.live, tls: localCertificate() });
+    const drawn = await benchAppDrawn(browser, secure.url, dirs.live, runs).finally(() => secure.close());
     print(
       'Production web build (no preview device): dashboard vs the static page drawn from the same renditions',
     );
