@@ -48,9 +48,12 @@ export function handOverFirstScreen(doc: Document = document): Promise<void> {
       if (!gone && performance.now() - started > LONGEST_MS) giveWay();
       // Gone before the app was drawn (too late): a tap taken meanwhile still waits for it.
       if (gone) return waitingTap(shell) ? undefined : finish();
+      // Nothing is measured before the app's screen is drawn: this runs on every change React makes
+      // while it builds the page, and measuring forces the browser to lay out the page each time.
+      if (!drawn() || decoding) return;
       // The pictures in view: those further down are not where the page's picture is seen.
       const images = [...root.querySelectorAll('img')].filter(inView);
-      if (!drawn() || decoding || images.some((image) => !image.complete)) return;
+      if (images.some((image) => !image.complete)) return;
       // Those the page's picture shows are decoded already; any other is decoded before it goes.
       const shown = new Set([...shell.querySelectorAll('img')].map((image) => image.currentSrc));
       const pending = images.filter(
