@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
-import { bootPreloadPlugin } from './bootPreload';
+import { SourceMapConsumer } from 'source-map-js';
+import { bootPreloadPlugin, COMPILE_ALL_HINT } from './bootPreload';
 
 let dir: string | undefined;
 afterEach(() => {
@@ -13,7 +14,7 @@ afterEach(() => {
 });
 
 /** Builds a page whose entry is `main` beside the other files given; answers the built page. */
-async function buildPage(files: Record<string, string>): Promise<string> {
+async function buildPage(files: Record<string, string>, { sourcemap = false } = {}): Promise<string> {
   dir = mkdtempSync(join(tmpdir(), 'boot-preload-'));
   writeFileSync(
     join(dir, 'index.html'),
@@ -26,7 +27,7 @@ async function buildPage(files: Record<string, string>): Promise<string> {
     logLevel: 'silent',
     base: './',
     plugins: [bootPreloadPlugin()],
-    build: { outDir: join(dir, 'dist'), minify: false },
+    build: { outDir: join(dir, 'dist'), minify: false, sourcemap },
   });
   return readFileSync(join(dir, 'dist', 'index.html'), 'utf8');
 }
@@ -53,5 +54,32 @@ describe('modules that start-up imports on their own', () => {
         'boot.js': 'export const run = () => 1;',
       }),
     ).rejects.toThrow(/"\.\/boot\.js" \(imported in .*main\.js\) is not a chunk of its own/);
+  });
+});
+
+describe('the compile hint', () => {
+  it('starts the entry and the modules start-up imports, not those loaded later, with their source maps kept right', async () => {
+    await buildPage(
+      {
+        'main.js': "import(/* @preload */ './boot.js').then((m) => m.run()); import('./later.js');",
+        'boot.js': "export const run = () => console.log('boot marker');",
+        'later.js': "export const later = () => console.log('later marker');",
+      },
+      { sourcemap: true },
+    );
+    const assets = join(dir!, 'dist', 'assets');
+    const file = (prefix: string) =>
+      readdirSync(assets).find((f) => f.startsWith(prefix) && f.endsWith('.js'))!;
+    const code = (prefix: string) => readFileSync(join(assets, file(prefix)), 'utf8');
+    expect(code('index').startsWith(COMPILE_ALL_HINT)).toBe(true);
+    expect(code('boot').startsWith(COMPILE_ALL_HINT)).toBe(true);
+    expect(code('later')).not.toContain(COMPILE_ALL_HINT.trim());
+
+    const lines = code('boot').split('\n');
+    const line = lines.findIndex((l) => l.includes('boot marker'));
+    const map = new SourceMapConsumer(JSON.parse(readFileSync(join(assets, `${file('boot')}.map`), 'utf8')));
+    const original = map.originalPositionFor({ line: line + 1, column: lines[line]!.indexOf('boot marker') });
+    expect(original.source).toMatch(/boot\.js$/);
+    expect(original.line).toBe(1);
   });
 });

@@ -6,11 +6,19 @@ type Bundle = NonNullable<
 
 const styleLink = /<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/g;
 
-function cssSource(bundle: Bundle, fileName: string): string | undefined {
+function assetText(bundle: Bundle, fileName: string): string | undefined {
   const asset = bundle[fileName];
   if (asset?.type !== 'asset') return undefined;
   return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
 }
+
+/**
+ * Chromium's V8 compiles every function of a file that starts with this comment while the file is
+ * still downloading, off the main thread, instead of one by one on the main thread the first time
+ * each runs; start-up runs most of what its files hold, on a phone whose main thread is the slowest
+ * part. Other engines read it as a comment.
+ */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** Marks a dynamic import that start-up makes: `import(/* @preload *\/ './RootView')`. */
 const MARKED_IMPORT = /import\(\s*\/\*\s*@preload\s*\*\/\s*(['"])([^'"]+)\1\s*\)/g;
@@ -25,10 +33,13 @@ const MARKED_IMPORT = /import\(\s*\/\*\s*@preload\s*\*\/\s*(['"])([^'"]+)\1\s*\)
  *   the build.
  * - The entry's styles (which include the first screen's) are inlined, so the page paints without
  *   waiting for a stylesheet's round trip.
+ * - The entry and those modules carry the compile hint above.
  */
 export function bootPreloadPlugin(): Plugin {
   /** Resolved module id → where it is imported, for messages. */
   const marked = new Map<string, string>();
+  /** The files start-up evaluates, to carry the compile hint. */
+  const hinted = new Set<string>();
   return {
     name: 'boot-preload',
     apply: 'build',
@@ -42,6 +53,21 @@ export function bootPreloadPlugin(): Plugin {
         marked.set(resolved.id, `"${source}" (imported in ${id})`);
       }
       return null;
+    },
+    // Last, once the other plugins have written the files' code (the page's transform runs before).
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of hinted) {
+          const chunk = bundle[file];
+          if (chunk?.type !== 'chunk' || chunk.code.startsWith(COMPILE_ALL_HINT)) continue;
+          chunk.code = COMPILE_ALL_HINT + chunk.code;
+          // Its source map follows the code one line down (the map is a file of its own by now).
+          const map = bundle[`${file}.map`];
+          if (map?.type === 'asset') map.source = shiftedOneLine(assetText(bundle, `${file}.map`) ?? '');
+          else if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',
@@ -69,6 +95,7 @@ export function bootPreloadPlugin(): Plugin {
             );
           visit(chunk.fileName);
         }
+        chunks.filter((c) => c.isEntry || scripts.has(c.fileName)).forEach((c) => hinted.add(c.fileName));
         const linked = (file: string) => html.includes(`/${file}"`);
         const links = [
           ...[...styles]
@@ -89,8 +116,13 @@ export function bootPreloadPlugin(): Plugin {
   };
 }
 
+function shiftedOneLine(mapSource: string): string {
+  const map = JSON.parse(mapSource) as { mappings: string };
+  return JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+}
+
 function inlineStyle(bundle: Bundle, file: string): string | undefined {
-  const css = cssSource(bundle, file);
+  const css = assetText(bundle, file);
   if (css === undefined) return undefined;
   // Addresses in the stylesheet are relative to its own folder; the page is one up.
   const folder = file.slice(0, file.lastIndexOf('/') + 1);
