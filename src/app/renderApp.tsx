@@ -1,4 +1,5 @@
 import './pageStyles';
+import { markFirstScreenShown } from '../platform/shared/firstScreenShown';
 import { nextTask } from '../platform/shared/nextTask';
 import { configureIonic } from '../ui/ionicStart';
 import { dropFirstScreen, handOverFirstScreen } from './firstScreenHandOver';
@@ -33,6 +34,7 @@ async function mountRootView(services: StartedServices): Promise<void> {
   // The gallery's code follows once the first screen is the app's own, its pictures in (before,
   // it would share their bandwidth), and what the app keeps for offline use after that.
   void handOverFirstScreen().then(() => {
+    markFirstScreenShown();
     prefetchGalleryScreen();
     keepAppOffline(services, showNotice);
   });
@@ -48,4 +50,5 @@ function showLoadFailure(): void {
   message.textContent = APP_NOT_LOADED;
   container.replaceChildren(message);
   dropFirstScreen();
+  markFirstScreenShown();
 }

@@ -5,7 +5,7 @@ import { ON_DEVICE } from '../platform/OfflinePort';
 import { BundledAssets } from '../platform/browser/bundledAssets';
 import { FetchHttp } from '../platform/browser/fetchHttp';
 import { LocalStoragePreferences } from '../platform/browser/localPreferences';
-import { SentryCrashReporting } from '../platform/browser/sentryCrashReporting';
+import { afterFirstScreen, SentryCrashReporting } from '../platform/browser/sentryCrashReporting';
 import { WindowErrorSource } from '../platform/browser/windowErrors';
 import { PreviewDevice, type PreviewDeviceApi } from './device';
 import { parsePreviewOptions } from './options';
@@ -58,7 +58,7 @@ export function createPreviewTarget(
     clock: new PreviewClock(device),
     log: new PreviewLog(device),
     assets: new BundledAssets(),
-    crash: new SentryCrashReporting(),
+    crash: new SentryCrashReporting(undefined, undefined, afterFirstScreen),
     errors: new WindowErrorSource(),
     back: new PreviewBackButton(device),
     lifecycle: new PreviewLifecycle(device),

@@ -32,30 +32,34 @@ async function startRecording(
   before?: (crash: SentryCrashReporting) => void,
   scrub?: (text: string) => string,
   settle = true,
+  integrationsWhen?: () => Promise<void>,
 ) {
   const events: Record<string, unknown>[] = [];
   const sent: string[] = [];
-  const crash = new SentryCrashReporting((options, init) =>
-    init({
-      ...options,
-      integrations: (defaults) =>
-        (typeof options.integrations === 'function' ? options.integrations(defaults) : []).filter(
-          (i) => i.name === 'ScrubbedEnvelopes',
-        ),
-      transport: () => ({
-        send: (envelope) => {
-          for (const [header, payload] of envelope[1] as unknown as [
-            { type: string },
-            Record<string, unknown>,
-          ][]) {
-            if (header.type === 'event') events.push(payload);
-            sent.push(JSON.stringify(payload));
-          }
-          return Promise.resolve({});
-        },
-        flush: () => Promise.resolve(true),
+  const crash = new SentryCrashReporting(
+    (options, init) =>
+      init({
+        ...options,
+        integrations: (defaults) =>
+          (typeof options.integrations === 'function' ? options.integrations(defaults) : []).filter(
+            (i) => i.name === 'ScrubbedEnvelopes',
+          ),
+        transport: () => ({
+          send: (envelope) => {
+            for (const [header, payload] of envelope[1] as unknown as [
+              { type: string },
+              Record<string, unknown>,
+            ][]) {
+              if (header.type === 'event') events.push(payload);
+              sent.push(JSON.stringify(payload));
+            }
+            return Promise.resolve({});
+          },
+          flush: () => Promise.resolve(true),
+        }),
       }),
-    }),
+    undefined,
+    integrationsWhen,
   );
   before?.(crash);
   let ran = false;
@@ -138,6 +142,26 @@ describe('crash reporting through the Sentry SDK', () => {
     expect(sdk.integrations).not.toContain('GlobalHandlers');
     // What the HTTP context integration adds is there, though it was reported before it was set up.
     expect(request?.url).toBe(window.location.href);
+  });
+
+  it('leaves the default integrations (and what is reported meanwhile) until it is told their time has come', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.01);
+    let open: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const { crash, events } = await startRecording(undefined, undefined, false, () => gate);
+    crash.captureException(new Error('before the first screen'));
+    let settled = false;
+    void crash.settled.then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await Sentry.flush(100);
+    expect(settled).toBe(false);
+    expect(events).toHaveLength(0);
+
+    open();
+    await crash.settled;
+    await Sentry.flush(1000);
+    expect(events).toHaveLength(1);
+    expect((events[0] as { sdk: { integrations: string[] } }).sdk.integrations).toContain('Breadcrumbs');
   });
 
   it('refuses to start without a DSN, and survives a failing options callback', async () => {

@@ -6,7 +6,7 @@ import { FetchHttp } from './fetchHttp';
 import { HistoryBackButton } from './historyBack';
 import { LocalStoragePreferences } from './localPreferences';
 import { NoAds, NoConsent, NoTracking } from './noAds';
-import { SentryCrashReporting } from './sentryCrashReporting';
+import { afterFirstScreen, SentryCrashReporting } from './sentryCrashReporting';
 import { SystemClock } from './systemClock';
 import { WindowErrorSource } from './windowErrors';
 import type { FirebaseWebSettings } from '../AnalyticsPorts';
@@ -36,7 +36,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     clock: new SystemClock(),
     log: new ConsoleLog(),
     assets: new BundledAssets(),
-    crash: new SentryCrashReporting(),
+    crash: new SentryCrashReporting(undefined, undefined, afterFirstScreen),
     errors: new WindowErrorSource(),
     back: new HistoryBackButton(),
     lifecycle: new PageVisibilityLifecycle(),

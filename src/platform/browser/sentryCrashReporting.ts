@@ -5,6 +5,7 @@ import type {
   CrashReportingOptions,
   CrashReportingPort,
 } from '../CrashReportingPort';
+import { firstScreenShown } from '../shared/firstScreenShown';
 import { nextTask } from '../shared/nextTask';
 import { resolveCrashOptions } from '../shared/sentryOptions';
 import { scrubDeep } from '../shared/scrubDeep';
@@ -40,11 +41,17 @@ function scrubbedEnvelopes(scrub: (text: string) => string): Integration {
   };
 }
 
-/** The page's load event: everything the first screen asked for is in by then. */
+/** The page's load event (which does not wait for the modules the page preloads). */
 function pageLoaded(): Promise<void> {
   if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve();
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }
+
+/**
+ * When a web SDK adds its default integrations: once the page has loaded and the app's first screen
+ * is shown, so their file does not share the link with the first screen's code and pictures.
+ */
+export const afterFirstScreen = (): Promise<void> => pageLoaded().then(() => firstScreenShown());
 
 /**
  * Default integrations set up a task after the others: between them they wrap every timer, event
@@ -58,7 +65,8 @@ const SET_UP_AFTER_INIT = new Set(['BrowserApiErrors', 'Breadcrumbs']);
  *
  * The SDK is a module of its own, loaded and initialised in tasks of their own during start-up so
  * neither adds to one long task on a slow phone. On the web it starts with none of its default
- * integrations, which load once the page has (they are not fetched while the first screen waits).
+ * integrations, which load later (`integrationsWhen`: at the page's load event unless told; the app
+ * waits for its first screen, `afterFirstScreen`).
  * Calls made before it is ready, integrations and all, are kept and made in order once it is, so
  * nothing reported early is lost or sent without what they add.
  */
@@ -72,6 +80,7 @@ export class SentryCrashReporting implements CrashReportingPort {
   constructor(
     private readonly init: (options: BrowserOptions, browserInit: InitFn) => void = (o, i) => i(o),
     private readonly load: () => Promise<SentrySdk> = () => import(/* @preload */ './sentryWebSdk'),
+    private readonly integrationsWhen: () => Promise<void> = pageLoaded,
   ) {}
 
   async start(
@@ -98,10 +107,10 @@ export class SentryCrashReporting implements CrashReportingPort {
     await appRunner();
   }
 
-  /** The default integrations once the page has loaded, then the calls kept meanwhile. */
+  /** The default integrations when it is time for them, then the calls kept meanwhile. */
   private async addLater(sdk: SentrySdk, later: () => Promise<readonly Integration[]>): Promise<void> {
     try {
-      await pageLoaded();
+      await this.integrationsWhen();
       for (const integration of await later())
         if (integration.name !== 'GlobalHandlers') sdk.addIntegration(integration);
     } catch {
