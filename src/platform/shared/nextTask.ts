@@ -28,7 +28,9 @@ export function onIdle(
   run: () => void,
   { timeoutMs, fallbackMs = 200 }: { timeoutMs?: number; fallbackMs?: number } = {},
 ): void {
-  if (typeof window.requestIdleCallback === 'function')
-    window.requestIdleCallback(run, timeoutMs === undefined ? undefined : { timeout: timeoutMs });
-  else window.setTimeout(run, fallbackMs);
+  // The global object rather than `window`: a chain of idle work may outlive the page's window object
+  // (a document torn down under it), and must then end quietly rather than throw.
+  if (typeof globalThis.requestIdleCallback === 'function')
+    globalThis.requestIdleCallback(run, timeoutMs === undefined ? undefined : { timeout: timeoutMs });
+  else globalThis.setTimeout(run, fallbackMs);
 }
