@@ -1,12 +1,8 @@
 // A throwaway certificate for serving loopback over TLS, so that Chromium speaks HTTP/2 to the local
-// server as it does to any real host (browsers speak HTTP/2 only over TLS). Made with the system's
-// openssl for each process and never written into the project; its key lives in a temporary folder
-// that is removed at once.
-import { execFileSync } from 'node:child_process';
+// server as it does to any real host (browsers speak HTTP/2 only over TLS). Made in memory for each
+// process (selfsigned, on Node's own crypto: no system tool needed) and never written anywhere.
 import { createHash, X509Certificate } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import selfsigned from 'selfsigned';
 
 let made;
 
@@ -16,38 +12,25 @@ let made;
  * certificate, service workers included.
  */
 export function localCertificate() {
-  if (made) return made;
-  const dir = mkdtempSync(join(tmpdir(), 'lumetra-cert-'));
-  try {
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:P-256',
-        '-nodes',
-        '-keyout',
-        join(dir, 'key.pem'),
-        '-out',
-        join(dir, 'cert.pem'),
-        '-days',
-        '2',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
+  made ??= (async () => {
+    const notBeforeDate = new Date(Date.now() - 60_000);
+    const pems = await selfsigned.generate([{ name: 'commonName', value: '127.0.0.1' }], {
+      keyType: 'ec',
+      curve: 'P-256',
+      algorithm: 'sha256',
+      notBeforeDate,
+      notAfterDate: new Date(notBeforeDate.getTime() + 2 * 24 * 3600_000),
+      extensions: [
+        { name: 'basicConstraints', cA: false },
+        { name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] },
       ],
-      { stdio: ['ignore', 'ignore', 'pipe'] },
-    );
-    const key = readFileSync(join(dir, 'key.pem'));
-    const cert = readFileSync(join(dir, 'cert.pem'));
-    const spki = new X509Certificate(cert).publicKey.export({ type: 'spki', format: 'der' });
-    made = { key, cert, spkiHash: createHash('sha256').update(spki).digest('base64') };
-    return made;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+    });
+    const spki = new X509Certificate(pems.cert).publicKey.export({ type: 'spki', format: 'der' });
+    return {
+      key: pems.private,
+      cert: pems.cert,
+      spkiHash: createHash('sha256').update(spki).digest('base64'),
+    };
+  })();
+  return made;
 }

@@ -156,7 +156,7 @@ describe('the static server', () => {
 
 describe('the static server over TLS', () => {
   it('speaks HTTP/2 to a client that offers it, HTTP/1.1 to one that does not, the same files either way, and closes with sessions open', async () => {
-    const tls = localCertificate();
+    const tls = await localCertificate();
     const secure = await startStaticServer({ dir: join(parent, 'site'), tls });
     expect(secure.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
 

@@ -52,7 +52,7 @@ export function ensurePreviewBuild({ rebuild = false } = {}) {
 export async function startServers(dir) {
   const env = readPreviewEnv();
   const [app, builder, sink] = await Promise.all([
-    startStaticServer({ dir, tls: localCertificate() }),
+    startStaticServer({ dir, tls: await localCertificate() }),
     startBuilderStandIn({ signingKey: env.VITE_BUILDER_SIGNING_KEY ?? '' }),
     startCrashSink(),
   ]);
@@ -70,11 +70,12 @@ export async function startServers(dir) {
 }
 
 /** Chromium, trusting the bench's own loopback certificate (and only it). */
-export function launch() {
+export async function launch() {
+  const { spkiHash } = await localCertificate();
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [...CHROMIUM_ARGS, `--ignore-certificate-errors-spki-list=${localCertificate().spkiHash}`],
+    args: [...CHROMIUM_ARGS, `--ignore-certificate-errors-spki-list=${spkiHash}`],
   });
 }
 

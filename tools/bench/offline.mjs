@@ -85,7 +85,7 @@ export async function benchOffline(browser, { print, runs = 5 }) {
 
     // What its visitors get: the production build's dashboard, as the preview's is measured above
     // (over HTTP/2, as hosts serve it).
-    const secure = await startStaticServer({ dir: dirs.live, tls: localCertificate() });
+    const secure = await startStaticServer({ dir: dirs.live, tls: await localCertificate() });
     const drawn = await benchAppDrawn(browser, secure.url, dirs.live, runs).finally(() => secure.close());
     print(
       'Production web build (no preview device): dashboard vs the static page drawn from the same renditions',
