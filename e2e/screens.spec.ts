@@ -158,6 +158,24 @@ describe('the dashboard at 360 x 780', () => {
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(150);
     await page.context().close();
   });
+
+  // An entrance animation left in effect once it has run keeps the page on a layer of its own,
+  // blended over the pages below it in every frame the gallery scrolls.
+  it.each(['android', 'ios'])(
+    'leaves the gallery with no animation in effect once it has come in (%s)',
+    async (platform) => {
+      const page = await session.open({ query: { platform } });
+      await dashboard(page).getByRole('button', { name: 'Wallpapers' }).click();
+      await closeAdIfShown(page);
+      const gallery = page.locator(`[data-route="${GALLERY}"]`);
+      await visible(gallery);
+      await waitUntil(
+        () => gallery.evaluate((el) => el.getAnimations().map((a) => a.playState)),
+        (states) => states.length === 0,
+      );
+      await page.context().close();
+    },
+  );
 });
 
 describe('link cards', () => {
