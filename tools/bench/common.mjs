@@ -117,13 +117,19 @@ export const ms = (v) => `${Math.round(v)} ms`;
  * A finger dragged from one point to another on the touch screen, in `steps` moves one frame apart,
  * then lifted: a swipe, or (fast and long) a fling that the page carries on scrolling by itself.
  * Sent as raw touch events, which Chromium turns into scrolling and pointer events as a phone does.
+ * Each move goes at its own time on the clock rather than a pause after the previous one was
+ * answered: waiting for every answer first made a finger of about 30 moves a second, a stroke twice
+ * as long as asked, and the frames left between its moves were counted as frames the page missed.
  */
 export async function touchDrag(cdp, from, to, { steps = 8, stepMs = 16 } = {}) {
   const point = (f) => [{ x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  const start = performance.now();
+  const sent = [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) })];
   for (let i = 1; i <= steps; i++) {
-    await new Promise((r) => setTimeout(r, stepMs));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / steps) });
+    const wait = start + i * stepMs - performance.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / steps) }));
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+  await Promise.all(sent);
 }
