@@ -175,10 +175,29 @@ async function swipeThrough(browser, side, count) {
         (src) => window.__probe.arm('incoming', src, { shown: true, timeout: 30_000 }),
         find(side.slide(i)),
       );
-      await touchDrag(cdp, { x: VIEWPORT.width - 40, y }, { x: 60, y }, { steps: 8 });
+      // An unhurried swipe of about a third of a second (a fast one can carry the limit page's
+      // snapping strip past a picture).
+      await touchDrag(cdp, { x: VIEWPORT.width - 40, y }, { x: 60, y }, { steps: 8, stepMs: 40 });
       const released = await page.evaluate(() => performance.now());
       const shown = await page.evaluate(() => window.__probe.armed.incoming);
       times.push(Math.max(0, shown - released));
+      // The next stroke waits for the page to come to rest: a stroke into a strip still snapping
+      // from the last one can leave it where it was.
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            let timer;
+            const settle = () => {
+              clearTimeout(timer);
+              timer = setTimeout(() => {
+                removeEventListener('scroll', settle, true);
+                resolve();
+              }, 200);
+            };
+            addEventListener('scroll', settle, true);
+            settle();
+          }),
+      );
       await page.waitForTimeout(300);
       memory.push(await imageMemoryMB(bcdp));
     }
