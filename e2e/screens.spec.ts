@@ -103,11 +103,17 @@ describe('the dashboard at 360 x 780', () => {
     expect(grid[3]!.height).toBe(180);
     expect(grid[5]!.height).toBeCloseTo(112.8, 2);
     const cells = await tiles(page, '.carousel-cell');
-    expect(cells.map((c) => [c.x, c.width, c.height].map((n) => Math.round(n * 10) / 10))).toEqual([
+    // Within a tenth of a pixel: WebKit lays out in 64ths of a pixel, and a size of 112.84 or 112.86
+    // is the same cell (rounding each to one decimal made them differ).
+    const expected = [
       [0, 112.8, 112.8],
       [112.8, 112.8, 112.8],
       [225.6, 112.8, 112.8],
-    ]);
+    ];
+    expect(cells).toHaveLength(expected.length);
+    cells.forEach((c, i) =>
+      [c.x, c.width, c.height].forEach((n, k) => expect(Math.abs(n - expected[i]![k]!)).toBeLessThan(0.1)),
+    );
     const strip = await dashboard(page)
       .locator('.carousel')
       .evaluate((el) => ({ scrolls: el.scrollWidth > el.clientWidth }));
