@@ -102,7 +102,6 @@ describe('the dashboard at 360 x 780', () => {
     expect(grid[1]!.height).toBe(360);
     expect(grid[3]!.height).toBe(180);
     expect(grid[5]!.height).toBeCloseTo(112.8, 2);
-    const cells = await tiles(page, '.carousel-cell');
     // Within a tenth of a pixel: WebKit lays out in 64ths of a pixel, and a size of 112.84 or 112.86
     // is the same cell (rounding each to one decimal made them differ).
     const expected = [
@@ -110,6 +109,15 @@ describe('the dashboard at 360 x 780', () => {
       [112.8, 112.8, 112.8],
       [225.6, 112.8, 112.8],
     ];
+    const asExpected = (cells: Box[]) =>
+      cells.length === expected.length &&
+      cells.every((c, i) => [c.x, c.width, c.height].every((n, k) => Math.abs(n - expected[i]![k]!) < 0.1));
+    // Until the group's width is measured the strip is as tall as its ratio, and WebKit resolves the
+    // cells' full height against that ratio 0.14 px taller than the strip (clipped by it): the cells
+    // are read once the measured height is in.
+    const cells = await waitUntil(() => tiles(page, '.carousel-cell'), asExpected, 5000).catch(() =>
+      tiles(page, '.carousel-cell'),
+    );
     expect(cells).toHaveLength(expected.length);
     cells.forEach((c, i) =>
       [c.x, c.width, c.height].forEach((n, k) => expect(Math.abs(n - expected[i]![k]!)).toBeLessThan(0.1)),
