@@ -42,7 +42,11 @@ const ENCODERS = {
   gzip: (body) => promisify(gzip)(body, { level: 9 }),
 };
 
-/** The encoding to send text in, from the request's Accept-Encoding; none when it takes neither. */
+/**
+ * The encoding to send text in, from the request's Accept-Encoding; none when it takes neither.
+ * Written here rather than taken from a negotiation library: this server picks between two
+ * encodings, and only a refusal (q=0) changes its pick; browsers send no other weights for them.
+ */
 export function textEncoding(acceptEncoding) {
   const accepted = String(acceptEncoding ?? '')
     .split(',')
