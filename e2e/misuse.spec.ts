@@ -19,6 +19,7 @@ import {
   viewer,
   viewerTitle,
 } from './galleryPages';
+import { TAP_BURST_MS } from '../src/core/navigationTaps';
 
 /** What a user's quick fingers, the back key at the wrong moment and a day passing do to the app. */
 const DASHBOARD_ROUTE = '/dashboard_1609936448_1e925f97ae';
@@ -126,10 +127,14 @@ describe('a full-screen ad', () => {
   });
 });
 
+/** A run whose taps the page could not dispatch within one burst: see `withTapsOnTime`. */
+class TapsHeldBack extends Error {}
+
 /**
  * Taps `locator` `times` times, `gapMs` apart, wherever the taps then land: at its middle, or at
- * the fraction `at` of its width and height. The taps are timed by the page's own clock, so a busy
- * machine does not stretch the gaps.
+ * the fraction `at` of its width and height. The taps are timed by the page's own clock; when a
+ * busy page still held one back until the gap reached the app's burst window, the taps were no
+ * longer quick fingers, and it throws `TapsHeldBack`.
  */
 async function tapRepeatedly(
   page: Page,
@@ -140,22 +145,42 @@ async function tapRepeatedly(
 ): Promise<void> {
   const box = await (await visible(locator)).boundingBox();
   if (!box) throw new Error('nothing to tap');
-  await page.evaluate(
+  const gaps = await page.evaluate(
     ({ x, y, times, gapMs }) =>
-      new Promise<void>((resolve) => {
+      new Promise<number[]>((resolve) => {
+        const clickedAt: number[] = [];
         const tap = (left: number) => {
           const target = document.elementFromPoint(x, y);
-          for (const type of ['pointerdown', 'pointerup', 'click'])
+          for (const type of ['pointerdown', 'pointerup', 'click']) {
+            if (type === 'click') clickedAt.push(performance.now());
             target?.dispatchEvent(
               new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, view: window }),
             );
+          }
           if (left > 1) setTimeout(() => tap(left - 1), gapMs);
-          else resolve();
+          else resolve(clickedAt.slice(1).map((t, i) => Math.round(t - (clickedAt[i] ?? t))));
         };
         tap(times);
       }),
     { x: box.x + box.width * at, y: box.y + box.height * at, times, gapMs },
   );
+  if (gaps.some((gap) => gap >= TAP_BURST_MS))
+    throw new TapsHeldBack(`taps meant ${gapMs} ms apart went ${gaps.join(', ')} ms apart`);
+}
+
+/**
+ * Runs a quick-fingers case again, from a fresh page, when a loaded machine held its taps apart
+ * (at most three tries): such a run would try deliberate taps, not the case.
+ */
+async function withTapsOnTime(run: () => Promise<void>): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await run();
+    } catch (error) {
+      if (!(error instanceof TapsHeldBack) || attempt === 3) throw error;
+      console.log(`${String(error.message)}; trying again`);
+    }
+  }
 }
 
 const routes = (page: Page) =>
@@ -164,9 +189,8 @@ const routes = (page: Page) =>
     .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')));
 
 describe('quick fingers', () => {
-  it.each([30, 250])(
-    "closes one page when the viewer's back arrow is tapped twice %i ms apart",
-    async (gapMs) => {
+  it.each([30, 250])("closes one page when the viewer's back arrow is tapped twice %i ms apart", (gapMs) =>
+    withTapsOnTime(async () => {
       const page = await openApp(session, { query: { adFill: 0 } });
       await openGallery(page);
       await openViewer(page, 1);
@@ -176,24 +200,24 @@ describe('quick fingers', () => {
       // A tap after the pause takes effect again.
       await tile(page, 0).click();
       await visible(viewerTitle(page));
-    },
+    }),
   );
 
-  it("goes back to the viewer, not past it, when the crop screen's close button is tapped twice", async () => {
-    const page = await openApp(session, { query: { adFill: 0 } });
-    await openGallery(page);
-    await openViewer(page, 1);
-    await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-    await page.waitForTimeout(400);
-    await tapRepeatedly(page, page.locator('.crop-screen').getByRole('button', { name: 'Close' }), 2, 150);
-    await page.waitForTimeout(600);
-    expect(await routes(page)).toEqual([DASHBOARD_ROUTE, GALLERY_ROUTE, '']);
-    await visible(viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }));
-  });
+  it("goes back to the viewer, not past it, when the crop screen's close button is tapped twice", () =>
+    withTapsOnTime(async () => {
+      const page = await openApp(session, { query: { adFill: 0 } });
+      await openGallery(page);
+      await openViewer(page, 1);
+      await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+      await page.waitForTimeout(400);
+      await tapRepeatedly(page, page.locator('.crop-screen').getByRole('button', { name: 'Close' }), 2, 150);
+      await page.waitForTimeout(600);
+      expect(await routes(page)).toEqual([DASHBOARD_ROUTE, GALLERY_ROUTE, '']);
+      await visible(viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }));
+    }));
 
-  it.each([150, 200])(
-    'opens the gallery alone when its card is tapped three times %i ms apart',
-    async (gapMs) => {
+  it.each([150, 200])('opens the gallery alone when its card is tapped three times %i ms apart', (gapMs) =>
+    withTapsOnTime(async () => {
       const page = await openApp(session, { query: { adFill: 0 } });
       // Off the card's middle, where the gallery's first tiles come up (its middle is their gap).
       await tapRepeatedly(
@@ -205,19 +229,20 @@ describe('quick fingers', () => {
       );
       await page.waitForTimeout(800);
       expect(await routes(page)).toEqual([DASHBOARD_ROUTE, GALLERY_ROUTE]);
-    },
+    }),
   );
 
-  it("opens a link card's address once for three quick taps, and again for a tap after a pause", async () => {
-    const page = await openApp(session, { query: { adFill: 0 } });
-    const card = screen(page, DASHBOARD_ROUTE).getByRole('button', { name: 'Rate us' });
-    const opened = async () => (await deviceCalls(page, 'url')).filter((c) => c.op === 'open').length;
-    await tapRepeatedly(page, card, 3, 150);
-    await page.waitForTimeout(800);
-    expect(await opened()).toBe(1);
-    await card.click();
-    await expect.poll(opened).toBe(2);
-  });
+  it("opens a link card's address once for three quick taps, and again for a tap after a pause", () =>
+    withTapsOnTime(async () => {
+      const page = await openApp(session, { query: { adFill: 0 } });
+      const card = screen(page, DASHBOARD_ROUTE).getByRole('button', { name: 'Rate us' });
+      const opened = async () => (await deviceCalls(page, 'url')).filter((c) => c.op === 'open').length;
+      await tapRepeatedly(page, card, 3, 150);
+      await page.waitForTimeout(800);
+      expect(await opened()).toBe(1);
+      await card.click();
+      await expect.poll(opened).toBe(2);
+    }));
 
   it('leaves no page standing over the others when back is pressed twice within an exit animation', async () => {
     const page = await openApp(session, { query: { adFill: 0 } });
