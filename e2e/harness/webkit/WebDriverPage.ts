@@ -256,11 +256,17 @@ export class WebDriverPage implements AppPage, LocatorHost {
   }
 }
 
+/** A page's viewport, as `window.innerWidth` and `innerHeight` give it. */
+type Viewport = [number, number];
+
 /** How the browser's own chrome (the toolbar above the page) changes a window size into a viewport. */
 interface ChromeSize {
   readonly width: number;
   readonly height: number;
 }
+
+/** The same for every MiniBrowser window, so once one has measured it the next windows size right at once. */
+let windowChrome: ChromeSize = { width: 0, height: 0 };
 
 /**
  * A browser context over one WebDriver session: its own MiniBrowser with its own storage. It holds
@@ -268,7 +274,6 @@ interface ChromeSize {
  */
 export class WebDriverContext implements AppContext {
   private page: WebDriverPage | undefined;
-  private chrome: ChromeSize = { width: 0, height: 0 };
   viewport = { width: 0, height: 0 };
 
   constructor(
@@ -291,25 +296,44 @@ export class WebDriverContext implements AppContext {
 
   /** Sizes the window so that the page's viewport is `size`, whatever the toolbar takes. */
   async resize(size: { width: number; height: number }): Promise<void> {
-    for (let attempt = 0; attempt < 3; attempt++) {
+    let inner: Viewport = [0, 0];
+    for (let attempt = 0; attempt < 4; attempt++) {
       await this.browser.setWindowRect(
         0,
         0,
-        size.width + this.chrome.width,
-        size.height + this.chrome.height,
+        size.width + windowChrome.width,
+        size.height + windowChrome.height,
       );
-      const inner = (await this.browser.execute(() => [window.innerWidth, window.innerHeight])) as [
-        number,
-        number,
-      ];
+      inner = await this.viewportAfterResize(size);
       if (inner[0] === size.width && inner[1] === size.height) {
         this.viewport = { ...size };
         return;
       }
       const outer = (await this.browser.getWindowRect()) as { width: number; height: number };
-      this.chrome = { width: outer.width - inner[0], height: outer.height - inner[1] };
+      windowChrome = { width: outer.width - inner[0], height: outer.height - inner[1] };
     }
-    throw new Error(`The WebKit window cannot show a ${size.width} × ${size.height} viewport`);
+    throw new Error(
+      `The WebKit window cannot show a ${size.width} × ${size.height} viewport (it shows ${inner[0]} × ${inner[1]})`,
+    );
+  }
+
+  /**
+   * The page's viewport once a resize has taken effect. On a loaded machine the display server and
+   * the web process apply it a moment after the driver has answered, and a reading taken before
+   * then would measure the toolbar wrong: unless it is already `size`, read until it holds still.
+   */
+  private async viewportAfterResize(size: { width: number; height: number }): Promise<Viewport> {
+    const read = async () =>
+      (await this.browser.execute(() => [window.innerWidth, window.innerHeight])) as Viewport;
+    let last = await read();
+    for (let still = 0, reads = 0; still < 3 && reads < 40; reads++) {
+      if (last[0] === size.width && last[1] === size.height) return last;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const next = await read();
+      still = next[0] === last[0] && next[1] === last[1] ? still + 1 : 0;
+      last = next;
+    }
+    return last;
   }
 
   close(): Promise<void> {
