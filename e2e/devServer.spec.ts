@@ -51,7 +51,7 @@ describe('npm run dev', () => {
     expect(server.output()).toContain(`Crash sink:       http://127.0.0.1:${port + 2}/events`);
   });
 
-  it('runs the app on the stand-ins beside it and updates an edited component in place, without restarting', async () => {
+  it('runs the app on the stand-ins beside it and updates an edited component in place, and the app on a content edit, without restarting', async () => {
     const page = await browser.newPage({ viewport: PHONE });
     await page.goto(`http://127.0.0.1:${port}/?device=preview`);
     await page.locator(DASHBOARD).getByText('Lumetra wallpapers').first().waitFor({ timeout: 30_000 });
@@ -62,20 +62,22 @@ describe('npm run dev', () => {
     const navigations: string[] = [];
     page.on('framenavigated', (frame) => frame === page.mainFrame() && navigations.push(frame.url()));
 
-    // A component of the dashboard: React refreshes it where it stands.
-    const component = hotUpdateOf(page, 'src/ui/CardView.tsx');
-    save('src/ui/CardView.tsx');
-    await component;
-    // Files the build plugins read too (the painted first screen, the gallery's list): still
-    // updates, not a restart of the server.
-    for (const file of ['src/ui/colour.ts', 'content/gallery.json']) {
+    // A component of the dashboard, and a module the painted first screen's plugin reads too: each
+    // is swapped in where it stands. A reload Vite sent for either would have come within the pause.
+    for (const file of ['src/ui/CardView.tsx', 'src/ui/colour.ts']) {
       const update = hotUpdateOf(page, file);
       save(file);
       await update;
     }
-
-    await page.locator(DASHBOARD).getByText('Lumetra wallpapers').first().waitFor();
+    await page.waitForTimeout(1500);
     expect(navigations).toEqual([]);
+
+    // The gallery's content list, which the catalogue module imports: no module takes its update in
+    // place, so the page reloads with the new list, and the server goes on.
+    const update = hotUpdateOf(page, 'content/gallery.json');
+    save('content/gallery.json');
+    await update;
+    await page.locator(DASHBOARD).getByText('Lumetra wallpapers').first().waitFor();
     expect(server.output()).not.toContain('restarting server');
     await page.close();
   });
