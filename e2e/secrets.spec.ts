@@ -101,6 +101,13 @@ describe('secret settings', () => {
       (n) => n === 1,
     );
 
+    // The SDK's own network crumbs begin once its default integrations are set up, after the first
+    // screen: on a loaded machine that can be later than the first ping. (The SDK marks what it wraps.)
+    await waitUntil(
+      () => page.evaluate(() => '__sentry_original__' in window.fetch),
+      (wrapped) => wrapped,
+    );
+
     // A ping that fails: the connection is dropped.
     session.builder.script({ drop: true });
     await page.evaluate(() => window.previewDevice?.sendLifecycle('paused'));
