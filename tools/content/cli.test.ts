@@ -1,13 +1,14 @@
 // @vitest-environment node
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import * as catalogue from '../../src/core/catalogue';
 import { main } from './cli';
+import { formatContent, parseContent } from './contentFile';
 import { WORK_FOLDER } from './transaction';
-import { contentRoot, jpeg, lines, removeTemporaryFolders, temporaryFolder, tree } from './testing/fixtures';
+import { CARD_FILE, contentRoot, jpeg, lines, removeTemporaryFolders, temporaryFolder, tree } from './testing/fixtures';
 
 afterAll(removeTemporaryFolders);
 
@@ -17,6 +18,26 @@ async function run(argv: string[]): Promise<{ code: number; said: string[] }> {
   const { said, say } = lines();
   const code = await main(argv, { say, loadCatalogue: async () => catalogue });
   return { code, said };
+}
+
+/** An account without root's power over permission bits: the one the machine calls nobody. */
+const USER = 65534;
+
+/**
+ * Runs the tool as USER, for whom a read-only folder is read-only (root writes through permission
+ * bits); `root` is given to USER first. Run as any other user, the tool runs as that user.
+ */
+function runAsUser(root: string, argv: string[]): Promise<{ code: number | null; printed: string }> {
+  const asRoot = process.getuid?.() === 0;
+  if (asRoot) execFileSync('chown', ['-R', `${USER}:${USER}`, root]);
+  const [command, ...args] = asRoot
+    ? ['setpriv', `--reuid=${USER}`, `--regid=${USER}`, '--clear-groups', process.execPath, TOOL, '--root', root, ...argv]
+    : [process.execPath, TOOL, '--root', root, ...argv];
+  const tool = spawn(command!, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  let printed = '';
+  tool.stdout.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+  tool.stderr.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+  return new Promise((resolve) => tool.once('close', (code) => resolve({ code, printed })));
 }
 
 describe('the content tool', () => {
@@ -40,6 +61,57 @@ describe('the content tool', () => {
     const result = await run(['--root', await temporaryFolder(), 'list']);
     expect([result.code, result.said.join('\n')]).toEqual([1, 'content/gallery.json is not valid:\n  there is no content/gallery.json\nnothing was changed']);
   });
+
+  it('refuses to add into a picture folder it cannot write, before writing anything; check and list still only read', async () => {
+    const { root, layout } = await contentRoot();
+    await writeFile(join(root, 'good.jpg'), await jpeg(600, 800));
+    const pictures = join(root, 'public', layout.assetFolder);
+    await chmod(pictures, 0o555);
+    const before = await tree(root);
+
+    const add = await runAsUser(root, ['add', join(root, 'good.jpg')]);
+    expect(add.code, add.printed).toBe(1);
+    expect(add.printed).toContain(`refused: public/${layout.assetFolder} is not writable (EACCES)`);
+    expect(add.printed).toMatch(/nothing was changed\n$/);
+    expect(await tree(root)).toEqual(before);
+    expect(existsSync(join(root, WORK_FOLDER))).toBe(false);
+    for (const command of ['check', 'list']) {
+      const read = await runAsUser(root, [command]);
+      expect([command, read.code, read.printed]).toEqual([command, 0, expect.not.stringMatching(/EACCES|finished saving/)]);
+    }
+    expect(await tree(root)).toEqual(before);
+  }, 30_000);
+
+  it('finishes a save stopped half-way only in a command that changes the content, and says when it cannot', async () => {
+    const { root, layout } = await contentRoot();
+    const folder = `public/${layout.assetFolder}`;
+    // Killed while moving an add into place: the new content file is in place, the picture folder is not yet.
+    const added = { file: 'file_1767225600000.jpg', title: 'Wallpaper (1)', fileName: 'Wallpaper (1).jpg' };
+    const work = join(root, WORK_FOLDER);
+    await mkdir(join(work, 'next', folder), { recursive: true });
+    await writeFile(join(work, 'next', folder, CARD_FILE), await readFile(join(root, folder, CARD_FILE)));
+    await writeFile(join(work, 'next', folder, added.file), await jpeg(600, 800));
+    await writeFile(join(root, layout.contentFile), formatContent({ pictures: [added] }));
+    await writeFile(join(work, 'owner.json'), JSON.stringify({ pid: 2 ** 22 + 1 }));
+    await writeFile(join(work, 'commit.json'), JSON.stringify({ paths: [layout.contentFile, folder] }));
+    await chmod(join(root, folder), 0o555);
+    const halfSaved = await tree(root);
+
+    const check = await run(['--root', root, 'check']);
+    expect(check.code).toBe(1);
+    expect(check.said.join('\n')).toMatch(/^the content is half-saved: .* check changes nothing, so it does not finish saving them/);
+    const refresh = await runAsUser(root, ['refresh']);
+    expect(refresh.code).toBe(1);
+    expect(refresh.printed).toContain(`failed: a content command was stopped while saving its changes, and they cannot be finished now: ${folder} is not writable (EACCES)`);
+    expect(refresh.printed).not.toContain('nothing was changed');
+    expect(await tree(root)).toEqual(halfSaved);
+
+    await chmod(join(root, folder), 0o755);
+    expect((await run(['--root', root, 'refresh'])).said[0]).toBe('finished saving the changes of a content command that was stopped while saving them');
+    expect(parseContent(await readFile(join(root, layout.contentFile), 'utf8')).pictures).toEqual([added]);
+    expect(existsSync(join(root, folder, added.file))).toBe(true);
+    expect(existsSync(work)).toBe(false);
+  }, 30_000);
 
   it('leaves the content as it was when stopped with Ctrl+C', async () => {
     const { root } = await contentRoot();

@@ -9,7 +9,16 @@ import { ContentError, CONTENT_FILE, isLineOfText } from './contentFile';
 import { GENERATORS } from './derivedFiles';
 import { appLayout, type CatalogueModule } from './layout';
 import { inPlace, readContentFile } from './store';
-import { CommitError, ContentBusyError, ContentTransaction, recoverInterrupted } from './transaction';
+import {
+  CommitError,
+  ContentBusyError,
+  ContentTransaction,
+  NotWritableError,
+  UnfinishedSaveError,
+  WORK_FOLDER,
+  halfSaved,
+  recoverInterrupted,
+} from './transaction';
 
 const PROJECT_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -34,6 +43,9 @@ const ARITY: Readonly<Record<string, readonly [number, number]>> = {
   check: [0, 0],
   refresh: [0, 0],
 };
+
+/** Commands that only read: they never finish or tidy up another command's work. */
+const READ_ONLY = new Set(['list', 'check']);
 
 class UsageError extends Error {}
 
@@ -125,9 +137,18 @@ export async function main(argv: readonly string[], options: MainOptions = {}): 
   const root = resolve(values.root ?? PROJECT_ROOT);
   const stopListening = onSignals(say);
   try {
-    const recovered = recoverInterrupted(root);
-    if (recovered === 'finished') say('finished saving the changes of a content command that was stopped while saving them');
-    if (recovered === 'discarded') say('threw away the unfinished work of a content command that was stopped; the content is as it was before it');
+    if (READ_ONLY.has(command)) {
+      if (halfSaved(root)) {
+        say(
+          `the content is half-saved: a content command was stopped while saving its changes (its work is in ${WORK_FOLDER}/). ${command} changes nothing, so it does not finish saving them; any command that changes the content does (\`npm run content -- refresh\`)`,
+        );
+        return 1;
+      }
+    } else {
+      const recovered = recoverInterrupted(root);
+      if (recovered === 'finished') say('finished saving the changes of a content command that was stopped while saving them');
+      if (recovered === 'discarded') say('threw away the unfinished work of a content command that was stopped; the content is as it was before it');
+    }
     await readContentFile(inPlace(root), { contentFile: CONTENT_FILE });
     const layout = await appLayout(GENERATORS, loadCatalogue);
     const outcome = await run({ root, layout, say, now: Date.now }, command, args, values.title);
@@ -135,7 +156,8 @@ export async function main(argv: readonly string[], options: MainOptions = {}): 
   } catch (error) {
     if (error instanceof ContentError) say(`${error.message}\nnothing was changed`);
     else if (error instanceof ContentBusyError) say(`${error.message}\nnothing was changed`);
-    else if (error instanceof CommitError) say(`failed: ${error.message}`);
+    else if (error instanceof NotWritableError) say(`refused: ${error.message}\nnothing was changed`);
+    else if (error instanceof CommitError || error instanceof UnfinishedSaveError) say(`failed: ${error.message}`);
     else say(`failed: ${error instanceof Error ? error.message : String(error)}\nnothing was changed`);
     return 1;
   } finally {

@@ -5,7 +5,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import * as fs from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { CommitError, ContentBusyError, ContentTransaction, recoverInterrupted, WORK_FOLDER } from './transaction';
+import { CommitError, ContentBusyError, ContentTransaction, halfSaved, recoverInterrupted, WORK_FOLDER } from './transaction';
 import { removeTemporaryFolders, temporaryFolder, tree } from './testing/fixtures';
 
 // Renames go through the real file system unless a test makes one of them fail.
@@ -63,17 +63,35 @@ describe('a content command’s changes', () => {
     expect(existsSync(join(root, WORK_FOLDER))).toBe(false);
   });
 
-  it('are finished by the next command when saving stopped half-way', async () => {
-    const root = await rootWithContent();
-    const transaction = await stageChanges(root);
+  // The journal, the list aside and into place, the picture folder aside; then moving the new one in fails.
+  const failFrom = (first: number, last = first) => {
     let renames = 0;
-    // The journal, the list aside and into place, the picture folder aside; then moving the new one in fails.
     vi.mocked(fs.renameSync).mockImplementation((from, to) => {
-      if (++renames === 5) throw Object.assign(new Error('EIO: i/o error'), { code: 'EIO' });
+      renames += 1;
+      if (renames >= first && renames <= last) throw Object.assign(new Error('EIO: i/o error'), { code: 'EIO' });
       realRename(from, to);
     });
+  };
+
+  it('are put back when moving them into place fails half-way', async () => {
+    const root = await rootWithContent();
+    const before = await texts(root);
+    const transaction = await stageChanges(root);
+    failFrom(5);
+    expect(() => transaction.commit()).toThrow(/^saving failed \(EIO: i\/o error\); what had been moved was put back$/);
+    vi.mocked(fs.renameSync).mockImplementation(realRename);
+    expect(await texts(root)).toEqual(before);
+    expect(existsSync(join(root, WORK_FOLDER))).toBe(false);
+    expect(recoverInterrupted(root)).toBe('none');
+  });
+
+  it('are finished by the next command when saving stopped half-way and could not be put back', async () => {
+    const root = await rootWithContent();
+    const transaction = await stageChanges(root);
+    failFrom(5, Infinity);
     expect(() => transaction.commit()).toThrow(CommitError);
     expect(existsSync(join(root, 'public/pictures'))).toBe(false);
+    expect(halfSaved(root)).toBe(true);
     vi.mocked(fs.renameSync).mockImplementation(realRename);
 
     expect(recoverInterrupted(root)).toBe('finished');
