@@ -113,29 +113,41 @@ describe('the content tool', () => {
     expect(existsSync(work)).toBe(false);
   }, 30_000);
 
-  it('leaves the content as it was when stopped with Ctrl+C', async () => {
+  it('leaves the content as it was when stopped with Ctrl+C, and ends even with a read that never returns', async () => {
     const { root } = await contentRoot();
     const inbox = join(root, 'inbox');
     await mkdir(inbox);
     for (let n = 1; n <= 12; n++) await writeFile(join(inbox, `${n}.jpg`), await jpeg(1500, 2000, n));
     const before = await tree(root);
+    // One of Node's file-system threads is kept waiting for ever, as a read from a hung network drive would be.
+    const aside = await temporaryFolder();
+    const pipe = join(aside, 'never-written');
+    execFileSync('mkfifo', [pipe]);
+    const stuck = join(aside, 'stuck-read.mjs');
+    await writeFile(stuck, `import { readFile } from 'node:fs';\nreadFile(${JSON.stringify(pipe)}, () => {});\n`);
 
-    const tool = spawn(process.execPath, [TOOL, '--root', root, 'add', inbox], { stdio: ['ignore', 'pipe', 'pipe'] });
-    let printed = '';
-    const exited = new Promise<number | null>((resolve) => tool.once('exit', resolve));
-    await new Promise<void>((resolve, reject) => {
-      tool.stdout.on('data', (chunk: Buffer) => {
-        printed += chunk.toString();
-        if (printed.includes('[1/12]')) resolve();
+    const tool = spawn(process.execPath, ['--import', stuck, TOOL, '--root', root, 'add', inbox], { stdio: ['ignore', 'pipe', 'pipe'] });
+    try {
+      let printed = '';
+      const exited = new Promise<[number | null, NodeJS.Signals | null]>((resolve) => tool.once('exit', (code, signal) => resolve([code, signal])));
+      await new Promise<void>((resolve, reject) => {
+        tool.stdout.on('data', (chunk: Buffer) => {
+          printed += chunk.toString();
+          if (printed.includes('[1/12]')) resolve();
+        });
+        tool.stderr.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+        tool.once('exit', () => reject(new Error(`the tool ended before its first picture:\n${printed}`)));
       });
-      tool.once('exit', () => reject(new Error(`the tool ended before its first picture:\n${printed}`)));
-    });
-    tool.kill('SIGINT');
+      tool.kill('SIGINT');
 
-    expect(await exited).toBe(130);
-    expect(printed).toContain('interrupted: nothing was changed');
-    expect(printed).not.toContain('[12/12]');
-    expect(await tree(root)).toEqual(before);
-    expect(existsSync(join(root, WORK_FOLDER))).toBe(false);
+      // Ended by the signal, which the shell reports as 130.
+      expect(await exited).toEqual([null, 'SIGINT']);
+      expect(printed).toContain('interrupted: nothing was changed');
+      expect(printed).not.toContain('[12/12]');
+      expect(await tree(root)).toEqual(before);
+      expect(existsSync(join(root, WORK_FOLDER))).toBe(false);
+    } finally {
+      tool.kill('SIGKILL');
+    }
   }, 30_000);
 });

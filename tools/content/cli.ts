@@ -92,22 +92,27 @@ function run(context: CommandContext, command: string, args: string[], title: st
   }
 }
 
-/** Ctrl+C or a kill before the changes are moved into place throws them away: the content stays as it was. */
+/**
+ * Ctrl+C or a kill before the changes are moved into place throws them away: the content stays as
+ * it was. The tool then ends by the signal itself (the shell says 130 for Ctrl+C, 143 for a kill):
+ * process.exit() would wait for Node's file-system threads, and one blocked in a read that never
+ * returns (a hung network drive) would keep the tool from ending at all.
+ */
 function onSignals(say: (line: string) => void): () => void {
-  const handlers = (['SIGINT', 'SIGTERM', 'SIGHUP'] as const).map((signal) => {
-    const handler = () => {
-      const aborted = ContentTransaction.abortOpen();
-      say(aborted ? '\ninterrupted: nothing was changed' : '\ninterrupted');
-      process.exit(signal === 'SIGINT' ? 130 : 143);
-    };
-    process.on(signal, handler);
-    return () => process.off(signal, handler);
-  });
+  const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+  const handler = (signal: NodeJS.Signals) => {
+    const aborted = ContentTransaction.abortOpen();
+    say(aborted ? '\ninterrupted: nothing was changed' : '\ninterrupted');
+    // With no listener left the signal's default action applies: ending the process.
+    for (const other of signals) process.off(other, handler);
+    process.kill(process.pid, signal);
+  };
+  for (const signal of signals) process.on(signal, handler);
   // Any other way out before saving (a closed output pipe, process.exit) throws the staged work away too.
   const onExit = () => ContentTransaction.abortOpen();
   process.on('exit', onExit);
   return () => {
-    handlers.forEach((off) => off());
+    for (const signal of signals) process.off(signal, handler);
     process.off('exit', onExit);
   };
 }

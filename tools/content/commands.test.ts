@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rm, truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -13,7 +14,7 @@ import { parseContent, type GalleryPicture } from './contentFile';
 import type { DerivedGenerator } from './derivedFiles';
 import type { ContentLayout } from './layout';
 import { WORK_FOLDER } from './transaction';
-import { CARD_FILE, contentRoot, jpeg, lines, png, removeTemporaryFolders, tree } from './testing/fixtures';
+import { CARD_FILE, contentRoot, jpeg, lines, png, removeTemporaryFolders, temporaryFolder, tree } from './testing/fixtures';
 
 const NOW = 1767225600000;
 
@@ -121,6 +122,33 @@ describe('adding pictures', () => {
     const before = await tree(root);
     const { ctx } = context(root, layout);
     await expect(addPictures(ctx, [1, 2, 3].map((n) => join(root, `new${n}.jpg`)))).rejects.toThrow('disk full');
+    expect(await tree(root)).toEqual(before);
+  });
+});
+
+/** A file of `size` bytes that begins with `head`; the rest is a hole, so it costs no disk. */
+async function sparseFile(path: string, head: Uint8Array, size: number): Promise<string> {
+  await writeFile(path, head);
+  await truncate(path, size);
+  return path;
+}
+
+describe('reading the files to add', () => {
+  const pipe = (path: string) => (execFileSync('mkfifo', [path]), path);
+  const video = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypisom'), Buffer.alloc(12)]);
+
+  it.each<[string, (inbox: string) => Promise<[input: string, refused: string]>, string]>([
+    ['a named pipe', async (inbox) => [pipe(join(inbox, 'pipe.jpg')), join(inbox, 'pipe.jpg')], 'not a regular file: it is a named pipe'],
+    ['a named pipe in a folder', async (inbox) => [(pipe(join(inbox, 'pipe.jpg')), inbox), join(inbox, 'pipe.jpg')], 'not a regular file: it is a named pipe'],
+    ['a device', async () => ['/dev/zero', '/dev/zero'], 'not a regular file: it is a device'],
+    ['a 3 GB file that starts as a JPEG', async (inbox) => [await sparseFile(join(inbox, 'huge.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xe0]), 3e9), join(inbox, 'huge.jpg')], '3.0 GB, over the limit of 500 MB for a picture file'],
+    ['a 3 GB video named .jpg', async (inbox) => [await sparseFile(join(inbox, 'clip.jpg'), video, 3e9), join(inbox, 'clip.jpg')], 'not a JPEG, PNG, GIF or WebP picture: it is a video or another ISO media file'],
+  ])('refuses %s without reading it whole', async (_, make, reason) => {
+    const { root, layout } = await contentRoot();
+    const [input, refused] = await make(await temporaryFolder());
+    const before = await tree(root);
+    const { ctx } = context(root, layout);
+    expect(await addPictures(ctx, [input])).toEqual({ ok: false, summary: `added 0, refused 1: ${refused} (${reason})` });
     expect(await tree(root)).toEqual(before);
   });
 });

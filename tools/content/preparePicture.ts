@@ -24,6 +24,16 @@ export type Prepared =
 
 const refuse = (reason: string): Prepared => ({ ok: false, reason });
 
+/**
+ * Why a file of `size` bytes that begins with `head` (its first 512 bytes will do) is no picture
+ * of ours: empty, or of another format; undefined when it may be one.
+ */
+export function headProblem(head: Uint8Array, size: number): string | undefined {
+  if (size === 0) return 'empty file (0 bytes)';
+  if (!sniffFormat(head)) return `not a JPEG, PNG, GIF or WebP picture: ${describeOther(head)}`;
+  return undefined;
+}
+
 const megapixels = (pixels: number): string => `${(pixels / 1e6).toFixed(pixels < 1e7 ? 1 : 0)} megapixels`;
 
 /** Why libvips could not decode a file, in the owner's words. */
@@ -60,9 +70,9 @@ function encode(image: Sharp, format: PictureFormat, source: Buffer): Sharp {
  * metadata unless asked to keep it, and converts a colour profile's colours to sRGB as it does.
  */
 export async function preparePicture(source: Buffer, name: string): Promise<Prepared> {
-  if (source.length === 0) return refuse('empty file (0 bytes)');
-  const format = sniffFormat(source);
-  if (!format) return refuse(`not a JPEG, PNG, GIF or WebP picture: ${describeOther(source)}`);
+  const problem = headProblem(source, source.length);
+  if (problem) return refuse(problem);
+  const format = sniffFormat(source) as PictureFormat;
   const label = FORMATS[format].label;
 
   let meta: Metadata;

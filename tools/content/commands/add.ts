@@ -1,10 +1,11 @@
-import { readFile, readdir, stat } from 'node:fs/promises';
+import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ASSET_NAME, type GalleryPicture } from '../contentFile';
 import { count, quoted, refusedList, type CommandContext, type CommandOutcome } from '../command';
 import { makeDerived, sha256, type PictureRecord } from '../derivedFiles';
 import { assetOf, ownedPaths, publicPath } from '../layout';
 import { preparePicture } from '../preparePicture';
+import { readSourceFile } from '../sourceFile';
 import { readState, writeState } from '../store';
 import { shareFileName, titleMaker } from '../titles';
 import { ContentTransaction } from '../transaction';
@@ -28,7 +29,8 @@ async function expandInputs(paths: readonly string[]): Promise<{ files: string[]
     for (const entry of entries.sort((a, b) => byName(a.name, b.name))) {
       const path = join(folder, entry.name);
       if (entry.isDirectory()) await walk(path);
-      else if (entry.isFile()) files.push(path);
+      // Anything else but a link is read as a file: what is not one (a named pipe) is refused by name.
+      else if (!entry.isSymbolicLink()) files.push(path);
     }
   };
   for (const path of paths) {
@@ -91,15 +93,13 @@ export async function addPictures(context: CommandContext, paths: readonly strin
     let skipped = 0;
     for (const [index, path] of files.entries()) {
       const counter = `[${index + 1}/${files.length}] ${path}`;
-      let source: Buffer;
-      try {
-        source = await readFile(path);
-      } catch (error) {
-        refused.push({ name: path, reason: `cannot be read (${(error as NodeJS.ErrnoException).code ?? String(error)})` });
-        say(`${counter} refused: ${refused.at(-1)?.reason}`);
+      const source = await readSourceFile(path);
+      if (!source.ok) {
+        refused.push({ name: path, reason: source.reason });
+        say(`${counter} refused: ${source.reason}`);
         continue;
       }
-      const prepared = await preparePicture(source, path);
+      const prepared = await preparePicture(source.bytes, path);
       if (!prepared.ok) {
         refused.push({ name: path, reason: prepared.reason });
         say(`${counter} refused: ${prepared.reason}`);
