@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, rm, truncate, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, symlink, truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { THUMBNAIL_WIDTHS as GRID_WIDTHS } from '../../src/gallery/grid/thumbnails';
@@ -29,13 +29,13 @@ function context(root: string, layout: ContentLayout) {
 const pictures = async (root: string): Promise<readonly GalleryPicture[]> =>
   parseContent(await readFile(join(root, 'content/gallery.json'), 'utf8')).pictures;
 
-/** A root with two pictures added by the tool itself, and the folder they came from. */
+/** A root with two pictures added by the tool itself: a JPEG on top, "Wallpaper (2)", and a PNG. */
 async function galleryOfTwo(generators?: readonly DerivedGenerator[]) {
   const { root, layout } = await contentRoot([], generators);
   const inbox = join(root, 'inbox');
   await mkdir(inbox);
-  await writeFile(join(inbox, '1 dawn.jpg'), await jpeg(600, 800, 1));
-  await writeFile(join(inbox, '2 dusk.png'), await png(600, 800, 2));
+  await writeFile(join(inbox, '1 dusk.png'), await png(600, 800, 2));
+  await writeFile(join(inbox, '2 dawn.jpg'), await jpeg(600, 800, 1));
   const { ctx } = context(root, layout);
   expect((await addPictures(ctx, [inbox])).ok).toBe(true);
   await rm(inbox, { recursive: true });
@@ -65,12 +65,16 @@ describe('adding pictures', () => {
     const after = await pictures(root);
     expect(after.slice(3)).toEqual(before);
     const stamp = Math.max(...before.map((p) => Number(p.file.slice(5, 18)))) + 1;
-    // Folder entries in name order ("9" before "10"), then the file named on its own.
+    // Taken in name order ("9" before "10"), then the file named on its own; the last taken, the newest, on top.
     expect(after.slice(0, 3)).toEqual([
-      { file: `file_${stamp}.png`, title: 'Wallpaper (3)', fileName: 'Wallpaper (3).png' },
-      { file: `file_${stamp + 1}.jpg`, title: 'Wallpaper (4)', fileName: 'Wallpaper (4).jpg' },
       { file: `file_${stamp + 2}.jpg`, title: 'Wallpaper (5)', fileName: 'Wallpaper (5).jpg' },
+      { file: `file_${stamp + 1}.jpg`, title: 'Wallpaper (4)', fileName: 'Wallpaper (4).jpg' },
+      { file: `file_${stamp}.png`, title: 'Wallpaper (3)', fileName: 'Wallpaper (3).png' },
     ]);
+    // Newest first all the way down, the two added before included.
+    const stamps = after.map((p) => p.file);
+    expect(stamps).toEqual([...stamps].sort().reverse());
+    expect(after.map((p) => p.title)).toEqual(['Wallpaper (5)', 'Wallpaper (4)', 'Wallpaper (3)', 'Wallpaper (2)', 'Wallpaper (1)']);
     expect(said.join('\n')).toContain(`[1/5] ${join(inbox, '9 named wrong.jpg')} → file_${stamp}.png "Wallpaper (3)" (600×800; named .jpg but is a PNG: saved as .png)`);
     expect(said.filter((l) => l.includes('warning: 600×800 is small'))).toHaveLength(3);
     for (const p of after.slice(0, 3)) {
@@ -91,10 +95,32 @@ describe('adding pictures', () => {
     await addPictures(ctx, [join(root, 'a.jpg')], 'Northern lights: "Tromsø"');
     await addPictures(ctx, [join(root, 'b.jpg'), join(root, 'c.jpg')], 'Northern lights: "Tromsø"');
     expect((await pictures(root)).slice(0, 3).map((p) => [p.title, p.fileName.replace(/\.jpg$/, '')])).toEqual([
-      ['Northern lights: "Tromsø" (2)', 'Northern lights_ _Tromsø_ (2)'],
       ['Northern lights: "Tromsø" (3)', 'Northern lights_ _Tromsø_ (3)'],
+      ['Northern lights: "Tromsø" (2)', 'Northern lights_ _Tromsø_ (2)'],
       ['Northern lights: "Tromsø"', 'Northern lights_ _Tromsø_'],
     ]);
+  });
+
+  it('follows a link in a folder to a picture in that folder, and refuses, saying so, one that leads out, to a folder or nowhere', async () => {
+    const { root, layout } = await contentRoot();
+    const inbox = join(await temporaryFolder(), 'inbox');
+    const outside = await temporaryFolder();
+    await mkdir(join(inbox, 'originals'), { recursive: true });
+    await writeFile(join(inbox, 'originals', 'IMG_1.JPG'), await jpeg(600, 800, 61));
+    await writeFile(join(outside, 'private.jpg'), await jpeg(600, 800, 62));
+    await symlink(join(inbox, 'originals', 'IMG_1.JPG'), join(inbox, 'a favourite.jpg'));
+    await symlink(join(outside, 'private.jpg'), join(inbox, 'b elsewhere.jpg'));
+    await symlink(join(inbox, 'originals'), join(inbox, 'c folder'));
+    await symlink(join(inbox, 'gone.jpg'), join(inbox, 'd broken.jpg'));
+    const { ctx, said } = context(root, layout);
+
+    const outcome = await addPictures(ctx, [inbox]);
+
+    expect(outcome.summary).toBe(
+      `added 1, skipped 1 already in the gallery, refused 3: ${join(inbox, 'b elsewhere.jpg')} (a link to ${join(outside, 'private.jpg')}, outside ${inbox}: name that itself to add it), ${join(inbox, 'c folder')} (a link to a folder: links to folders are not followed), ${join(inbox, 'd broken.jpg')} (a link that leads nowhere)`,
+    );
+    expect(said).toContain(`[1/2] ${join(inbox, 'a favourite.jpg')} → file_${NOW}.jpg "Wallpaper (1)" (600×800)`);
+    expect(said).toContain(`[2/2] ${join(inbox, 'originals', 'IMG_1.JPG')} skipped: already in the gallery as "Wallpaper (1)" (file_${NOW}.jpg)`);
   });
 
   it('skips a picture the gallery has already', async () => {
@@ -104,7 +130,7 @@ describe('adding pictures', () => {
     const before = await tree(root);
     const outcome = await addPictures(ctx, [join(root, 'again.jpg')]);
     expect(outcome).toEqual({ ok: true, summary: 'added 0, skipped 1 already in the gallery' });
-    expect(said[0]).toMatch(/skipped: already in the gallery as "Wallpaper \(1\)" \(file_\d{13}\.jpg\)$/);
+    expect(said[0]).toMatch(/skipped: already in the gallery as "Wallpaper \(2\)" \(file_\d{13}\.jpg\)$/);
     expect(await tree(root)).toEqual(before);
   });
 

@@ -1,5 +1,5 @@
-import { readdir, stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { readdir, realpath, stat } from 'node:fs/promises';
+import { join, sep } from 'node:path';
 import { ASSET_NAME, type GalleryPicture } from '../contentFile';
 import { count, quoted, refusedList, type CommandContext, type CommandOutcome } from '../command';
 import { makeDerived, sha256, type PictureRecord } from '../derivedFiles';
@@ -20,24 +20,43 @@ const SYSTEM_FILE = /^(\.|thumbs\.db$|desktop\.ini$)/i;
 
 const byName = (a: string, b: string): number => a.localeCompare(b, 'en', { numeric: true });
 
-/** The files named, folders opened (in name order, subfolders too); paths that are neither are refused. */
-async function expandInputs(paths: readonly string[]): Promise<{ files: string[]; refused: Refusal[] }> {
-  const files: string[] = [];
+/** A file to add: the name it is shown by (a link's own), and the path it is read from. */
+interface Input {
+  readonly name: string;
+  readonly path: string;
+}
+
+/**
+ * The files named, folders opened (in name order, subfolders too); paths that are neither are
+ * refused. A link inside a folder is followed when it leads to a file inside that folder (the
+ * folder named); one that leads out of it, to a folder, or nowhere is refused, saying so.
+ */
+async function expandInputs(paths: readonly string[]): Promise<{ files: Input[]; refused: Refusal[] }> {
+  const files: Input[] = [];
   const refused: Refusal[] = [];
-  const walk = async (folder: string): Promise<void> => {
+  const followLink = async (name: string, top: string, given: string): Promise<void> => {
+    const target = await realpath(name).catch(() => undefined);
+    const info = target === undefined ? undefined : await stat(target).catch(() => undefined);
+    if (target === undefined || !info) refused.push({ name, reason: 'a link that leads nowhere' });
+    else if (!target.startsWith(top + sep)) refused.push({ name, reason: `a link to ${target}, outside ${given}: name that itself to add it` });
+    else if (info.isDirectory()) refused.push({ name, reason: 'a link to a folder: links to folders are not followed' });
+    else files.push({ name, path: target });
+  };
+  const walk = async (folder: string, top: string, given: string): Promise<void> => {
     const entries = (await readdir(folder, { withFileTypes: true })).filter((e) => !SYSTEM_FILE.test(e.name));
     for (const entry of entries.sort((a, b) => byName(a.name, b.name))) {
       const path = join(folder, entry.name);
-      if (entry.isDirectory()) await walk(path);
-      // Anything else but a link is read as a file: what is not one (a named pipe) is refused by name.
-      else if (!entry.isSymbolicLink()) files.push(path);
+      if (entry.isDirectory()) await walk(path, top, given);
+      else if (entry.isSymbolicLink()) await followLink(path, top, given);
+      // Anything else is read as a file: what is not one (a named pipe) is refused by name.
+      else files.push({ name: path, path });
     }
   };
   for (const path of paths) {
     const info = await stat(path).catch(() => undefined);
     if (!info) refused.push({ name: path, reason: 'no such file or folder' });
-    else if (info.isDirectory()) await walk(path);
-    else files.push(path);
+    else if (info.isDirectory()) await walk(path, await realpath(path), path);
+    else files.push({ name: path, path });
   }
   return { files, refused };
 }
@@ -61,10 +80,11 @@ function stampMaker(taken: Iterable<string>, now: () => number): () => string {
 }
 
 /**
- * Adds pictures at the top of the gallery, newest first as the builder ordered it. Each file is read
- * by its content and prepared (preparePicture); what cannot be used is refused with its reason, a
- * picture already in the gallery is skipped, and the rest are saved with their thumbnails and
- * renditions, all at once when every file has been through.
+ * Adds pictures at the top of the gallery, newest first as the builder ordered it: files are taken
+ * in the order given (a folder's in name order), each a later stamp than the one before, and the
+ * last taken goes to the top. Each file is read by its content and prepared (preparePicture); what
+ * cannot be used is refused with its reason, a picture already in the gallery is skipped, and the
+ * rest are saved with their thumbnails and renditions, all at once when every file has been through.
  */
 export async function addPictures(context: CommandContext, paths: readonly string[], title?: string): Promise<CommandOutcome> {
   const { root, layout, say } = context;
@@ -91,9 +111,9 @@ export async function addPictures(context: CommandContext, paths: readonly strin
     const added: GalleryPicture[] = [];
     const records: Record<string, PictureRecord> = {};
     let skipped = 0;
-    for (const [index, path] of files.entries()) {
+    for (const [index, { name: path, path: readFrom }] of files.entries()) {
       const counter = `[${index + 1}/${files.length}] ${path}`;
-      const source = await readSourceFile(path);
+      const source = await readSourceFile(readFrom);
       if (!source.ok) {
         refused.push({ name: path, reason: source.reason });
         say(`${counter} refused: ${source.reason}`);
@@ -129,7 +149,8 @@ export async function addPictures(context: CommandContext, paths: readonly strin
 
     if (added.length) {
       await writeState(transaction, layout, {
-        content: { pictures: [...added, ...state.content.pictures] },
+        // Newest first, as the gallery is ordered: the last file taken has the latest stamp and the highest number.
+        content: { pictures: [...added.reverse(), ...state.content.pictures] },
         record: { pictures: { ...state.record.pictures, ...records } },
       });
       transaction.commit();
