@@ -1,8 +1,18 @@
 // A local stand-in for the crash-reporting service: receives Sentry envelopes at
-// /api/<project>/envelope/, keeps the parsed events and lists them, and keeps every request it was
-// sent as received (address, headers, body) so tests can search all of it. Loopback only.
+// /api/<project>/envelope/, keeps the parsed events and lists them, and keeps the requests it was
+// sent as received (address, headers, body) so tests can search all of it. Loopback only. What it
+// reads and keeps is bounded, so a runaway client cannot grow the process that serves it.
 import { createServer } from 'node:http';
 import { gunzipSync } from 'node:zlib';
+
+/**
+ * The largest body read, as sent and once inflated: the app's envelopes are a few kilobytes, and
+ * the service itself takes no event over 1 MB. Past it the request is refused with 413.
+ */
+export const MAX_BODY_BYTES = 1024 * 1024;
+/** Events, envelopes and requests kept: past these the oldest go. */
+export const MAX_KEPT = 1000;
+export const MAX_KEPT_BODY_BYTES = 64 * 1024 * 1024;
 
 /** Splits a Sentry envelope (newline-delimited JSON: header, then item header + payload pairs). */
 export function parseEnvelope(text) {
@@ -35,11 +45,22 @@ function cors(res, origin) {
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
 }
 
+/** Adds `item` to `list`, dropping the oldest past `max` (the list stays the same array: callers hold it). */
+function keep(list, item, max) {
+  list.push(item);
+  if (list.length > max) list.splice(0, list.length - max);
+}
+
 export async function startCrashSink({ port = 0, host = '127.0.0.1' } = {}) {
   const events = [];
   const envelopes = [];
-  /** @type {{ method: string, url: string, headers: Record<string, string | string[] | undefined>, body: Buffer }[]} */
+  /** @type {{ method: string, url: string, headers: Record<string, string | string[] | undefined>, body: Buffer, status?: number }[]} */
   const received = [];
+  const keepRequest = (record) => {
+    keep(received, record, MAX_KEPT);
+    let bytes = received.reduce((sum, r) => sum + r.body.length, 0);
+    while (bytes > MAX_KEPT_BODY_BYTES && received.length > 1) bytes -= received.shift().body.length;
+  };
   const server = createServer((req, res) => {
     cors(res, req.headers.origin);
     const record = {
@@ -48,19 +69,43 @@ export async function startCrashSink({ port = 0, host = '127.0.0.1' } = {}) {
       headers: { ...req.headers },
       body: Buffer.alloc(0),
     };
-    if (req.method === 'OPTIONS') return (received.push(record), res.writeHead(204).end());
+    if (req.method === 'OPTIONS') return (keepRequest(record), res.writeHead(204).end());
     const url = new URL(req.url ?? '/', 'http://sink');
     if (req.method === 'POST' && /^\/api\/[^/]+\/envelope\/?$/.test(url.pathname)) {
       const chunks = [];
-      req.on('data', (c) => chunks.push(c));
+      // The rest of a refused body is read and dropped as it comes, never held.
+      const refuse = () => {
+        chunks.length = 0;
+        req.removeAllListeners('data');
+        req.resume();
+        keepRequest({ ...record, status: 413 });
+        res
+          .writeHead(413, { 'content-type': 'text/plain' })
+          .end(`The body is larger than ${MAX_BODY_BYTES} bytes; it was not read further`);
+      };
+      if (Number(req.headers['content-length']) > MAX_BODY_BYTES) return refuse();
+      let size = 0;
+      req.on('data', (chunk) => {
+        size += chunk.length;
+        if (size > MAX_BODY_BYTES) refuse();
+        else chunks.push(chunk);
+      });
       req.on('end', () => {
+        if (res.headersSent) return;
+        let body = Buffer.concat(chunks);
         try {
-          let body = Buffer.concat(chunks);
-          if (req.headers['content-encoding'] === 'gzip') body = gunzipSync(body);
-          received.push({ ...record, body });
+          if (req.headers['content-encoding'] === 'gzip')
+            body = gunzipSync(body, { maxOutputLength: MAX_BODY_BYTES });
+        } catch (error) {
+          if (error.code === 'ERR_BUFFER_TOO_LARGE') return refuse();
+          return res.writeHead(400).end(String(error));
+        }
+        try {
+          keepRequest({ ...record, body });
           const envelope = parseEnvelope(body.toString('utf8'));
-          envelopes.push(envelope);
-          for (const item of envelope.items) if (item.header.type === 'event') events.push(item.payload);
+          keep(envelopes, envelope, MAX_KEPT);
+          for (const item of envelope.items)
+            if (item.header.type === 'event') keep(events, item.payload, MAX_KEPT);
           res.writeHead(200, { 'content-type': 'application/json' }).end('{}');
         } catch (error) {
           res.writeHead(400).end(String(error));
