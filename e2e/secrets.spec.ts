@@ -155,6 +155,19 @@ describe('secret settings', () => {
       pingUrl,
     );
     const uncaught = await waitUntil(async () => eventWith('Unexpected reply from '), Boolean);
+    // Reported once: the SDK's timer wrapper and the app's own guard both see it. A later error,
+    // reported after it, marks the point by which a second report would have come.
+    await page.evaluate(() =>
+      setTimeout(() => {
+        throw new Error('A later error');
+      }),
+    );
+    await waitUntil(async () => eventWith('A later error'), Boolean);
+    expect(
+      crashEvents().filter((e) =>
+        e.exception?.values?.some((v) => v.value?.includes('Unexpected reply from ')),
+      ),
+    ).toHaveLength(1);
 
     // The crumbs were kept, with the secret replaced.
     const categories = new Set(uncaught!.breadcrumbs?.map((b) => b.category));
@@ -167,7 +180,10 @@ describe('secret settings', () => {
     expect(fetched.some((url) => url.includes('/v3/event/?_v=3&a=***&'))).toBe(true);
 
     // Every byte received: addresses, headers and bodies. The crash-reporting key authenticates the
-    // request itself (its address and the envelope header's trace context), and only there.
+    // request itself (its address and the envelope header's trace context), and only there. The
+    // report's signature is as good as the signing key for that report: it is hidden like the keys.
+    const secrets = { ...SECRETS, 'impression report signature': session.builder.reports[0]!.signature };
+    expect(secrets['impression report signature']).toHaveLength(27);
     const received = session.sink.received.filter((r) => r.method === 'POST');
     expect(received.length).toBeGreaterThan(1);
     const leaks = received.flatMap((r, i) => {
@@ -176,7 +192,7 @@ describe('secret settings', () => {
       const [header = '', ...items] = r.body.toString('latin1').split('\n');
       const authHeader = header.replace(`"public_key":"${DSN_KEY}"`, '');
       const text = [address.toString(), JSON.stringify(r.headers), authHeader, ...items].join('\n');
-      return secretsIn(text, SECRETS).map((name) => `request ${i}: ${name}`);
+      return secretsIn(text, secrets).map((name) => `request ${i}: ${name}`);
     });
     expect(leaks).toEqual([]);
 

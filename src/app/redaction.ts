@@ -28,15 +28,37 @@ export function redact(text: string, secrets: readonly string[]): string {
   return out;
 }
 
-function redactError(error: unknown, secrets: readonly string[]): unknown {
-  if (!(error instanceof Error)) return typeof error === 'string' ? redact(error, secrets) : error;
-  const message = redact(error.message, secrets);
-  const stack = error.stack === undefined ? undefined : redact(error.stack, secrets);
+/**
+ * The builder service's report signature where an address carries it ("_s=" and its value, or
+ * percent-encoded inside another address). It stands for the signing key on the report it signs,
+ * so crash reports hide it as they hide the keys; the console line of the report keeps it.
+ */
+const REPORT_SIGNATURE = /((?:[?&]|%3F|%26)_s(?:=|%3D))[\w.~-]+/gi;
+
+export const redactSignatures = (text: string): string => text.replace(REPORT_SIGNATURE, `$1${MASK}`);
+
+/**
+ * The error with its texts scrubbed. Changed in place rather than copied wherever it can be: the
+ * SDK reports an error object once, and its timer and listener wrappers report what a callback
+ * throws before the page's error event brings the same error to the app's guard, so a copy would
+ * be a second error, reported twice. A frozen error is copied.
+ */
+function redactError(error: unknown, scrub: (text: string) => string): unknown {
+  if (!(error instanceof Error)) return typeof error === 'string' ? scrub(error) : error;
+  const message = scrub(error.message);
+  const stack = error.stack === undefined ? undefined : scrub(error.stack);
   if (message === error.message && stack === error.stack) return error;
-  const copy = new Error(message);
-  copy.name = error.name;
-  if (stack !== undefined) copy.stack = stack;
-  return copy;
+  const text = (value: string) => ({ value, writable: true, configurable: true, enumerable: false });
+  try {
+    Object.defineProperty(error, 'message', text(message));
+    if (stack !== undefined) Object.defineProperty(error, 'stack', text(stack));
+    return error;
+  } catch {
+    const copy = new Error(message);
+    copy.name = error.name;
+    if (stack !== undefined) copy.stack = stack;
+    return copy;
+  }
 }
 
 function redactingLog(log: LogPort, secrets: readonly string[]): LogPort {
@@ -48,24 +70,24 @@ function redactingLog(log: LogPort, secrets: readonly string[]): LogPort {
   };
 }
 
-function redactingCrash(crash: CrashReportingPort, secrets: readonly string[]): CrashReportingPort {
+function redactingCrash(crash: CrashReportingPort, scrub: (text: string) => string): CrashReportingPort {
   return {
     // The SDK's own hooks scrub what it records and sends by itself (requests it saw, console
     // lines, the page's address), which never passes through the calls below.
     start: (configure, runner) =>
       crash.start((options) => {
-        options.scrub = (text) => redact(text, secrets);
+        options.scrub = scrub;
         configure(options);
       }, runner),
-    captureException: (error) => crash.captureException(redactError(error, secrets)),
-    setUser: (id) => crash.setUser(redact(id, secrets)),
-    setExtra: (key, value) => crash.setExtra(key, redact(value, secrets)),
+    captureException: (error) => crash.captureException(redactError(error, scrub)),
+    setUser: (id) => crash.setUser(scrub(id)),
+    setExtra: (key, value) => crash.setExtra(key, scrub(value)),
     addBreadcrumb: (crumb) =>
       crash.addBreadcrumb({
         ...crumb,
-        message: redact(crumb.message, secrets),
+        message: scrub(crumb.message),
         ...(crumb.data
-          ? { data: JSON.parse(redact(JSON.stringify(crumb.data), secrets)) as Record<string, unknown> }
+          ? { data: JSON.parse(scrub(JSON.stringify(crumb.data))) as Record<string, unknown> }
           : {}),
       }),
   };
@@ -73,14 +95,14 @@ function redactingCrash(crash: CrashReportingPort, secrets: readonly string[]): 
 
 /**
  * The platform with its log channels and crash reports scrubbed of secret settings, whatever text
- * an error or a peer's reply carries (an HTTP error that quotes its address, say).
+ * an error or a peer's reply carries (an HTTP error that quotes its address, say); crash reports
+ * of report signatures too.
  */
 export function withSecretsRedacted(platform: Platform, settings: Settings): Platform {
   const secrets = secretValues(settings);
-  if (secrets.length === 0) return platform;
   return {
     ...platform,
-    log: redactingLog(platform.log, secrets),
-    crash: redactingCrash(platform.crash, secrets),
+    log: secrets.length ? redactingLog(platform.log, secrets) : platform.log,
+    crash: redactingCrash(platform.crash, (text) => redactSignatures(redact(text, secrets))),
   };
 }
