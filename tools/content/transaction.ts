@@ -283,7 +283,9 @@ export class ContentTransaction {
         ContentTransaction.open.delete(this);
         throw error;
       }
-      // Everything was put back: the staged changes go with the work folder, as on abort.
+      // Everything was put back: the journal goes first (a kill now must not finish the save), then
+      // the staged changes with the work folder, as on abort.
+      rmSync(journal, { force: true });
       this.abort();
       throw new Error(`saving failed (${reasonOf(error)}); what had been moved was put back`, { cause: error });
     }
