@@ -7,7 +7,7 @@ import { FetchHttp } from '../platform/browser/fetchHttp';
 import { LocalStoragePreferences } from '../platform/browser/localPreferences';
 import { afterFirstScreen, SentryCrashReporting } from '../platform/browser/sentryCrashReporting';
 import { WindowErrorSource } from '../platform/browser/windowErrors';
-import { PreviewDevice, type PreviewDeviceApi } from './device';
+import { PreviewDevice } from './device';
 import { parsePreviewOptions } from './options';
 import { PreviewAds } from './sim/ads';
 import { standInAddresses } from './standIns';
@@ -30,12 +30,6 @@ import {
 } from './sim/gallery';
 import { PreviewUrlHandler } from './sim/urls';
 import { PreviewFirebase, PreviewFlurry } from './sim/analytics';
-
-declare global {
-  interface Window {
-    previewDevice?: PreviewDeviceApi;
-  }
-}
 
 export function createPreviewTarget(
   buildSettings: Settings,
