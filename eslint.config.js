@@ -4,17 +4,15 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
-import { importZones, TEST_FILES } from './tools/lint/importZones.js';
+import { ADAPTERS, importZones, TEST_FILES } from './tools/lint/importZones.js';
+import {
+  NODE_MODULES,
+  nodeGlobals,
+  restrictedModules,
+  TYPESCRIPT_ONLY,
+  VENDOR_MODULES,
+} from './tools/lint/restrictedModules.js';
 
-const VENDOR = [
-  '@capacitor/*',
-  '@capacitor-community/*',
-  '@capacitor-firebase/*',
-  '@lumetra/*',
-  '@sentry/*',
-  'firebase',
-  'firebase/*',
-];
 const basePath = import.meta.dirname;
 
 export default tseslint.config(
@@ -52,23 +50,26 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { basePath, zones: importZones({ forTests: true }) }],
     },
   },
+  // Which packages app code may name (tools/lint/restrictedModules.js); tests may wire any in.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', ...TEST_FILES],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: VENDOR,
-              message:
-                '[vendor-in-adapters] Only platform/ adapters import Capacitor plugins or vendor SDKs.',
-            },
-          ],
-        },
-      ],
-    },
+    ignores: [...ADAPTERS, ...TEST_FILES],
+    rules: restrictedModules([VENDOR_MODULES, NODE_MODULES]),
+  },
+  {
+    files: ADAPTERS.map((folder) => `${folder}/*.{ts,tsx}`),
+    ignores: TEST_FILES,
+    rules: restrictedModules([NODE_MODULES]),
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-globals': nodeGlobals() },
+  },
+  {
+    files: ['src/**/*.{js,jsx,mjs,cjs}'],
+    languageOptions: { parserOptions: { ecmaFeatures: { jsx: true } } },
+    rules: { 'no-restricted-syntax': ['error', TYPESCRIPT_ONLY] },
   },
   {
     files: ['tools/**/*.{js,mjs,ts}', 'e2e/**/*.{js,mjs,ts}', '*.config.{js,ts}', 'capacitor.config.ts'],

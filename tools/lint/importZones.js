@@ -6,7 +6,9 @@
 
 export const FEATURES = ['screens', 'gallery', 'links', 'ads', 'telemetry', 'rating'];
 const SHARED = ['core', 'state', 'ui'];
-const ADAPTERS = ['src/platform/browser/**', 'src/platform/capacitor/**'];
+/** The platform adapters; the ports (platform/*.ts) and shared/ helpers sit below them. */
+export const ADAPTERS = ['src/platform/browser/**', 'src/platform/capacitor/**'];
+const PORTS_AND_SHARED = ['src/platform/*.{ts,tsx}', 'src/platform/shared/**'];
 const ENTRIES = ['src/main*.tsx'];
 /** Test files and their helpers: they may wire real adapters in, as the composition root does. */
 export const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/test/**'];
@@ -14,7 +16,7 @@ export const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/t
 const folders = (names) => names.map((name) => `src/${name}/**`);
 const rule = (name, text) => `[${name}] ${text}`;
 
-/** The zones that hold for app code; `forTests` leaves out the two that tests may cross. */
+/** The zones that hold for app code; `forTests` leaves out the three that tests may cross. */
 export function importZones({ forTests = false } = {}) {
   const zones = [
     {
@@ -66,6 +68,14 @@ export function importZones({ forTests = false } = {}) {
       message: rule(
         'adapters-from-the-root',
         'Only app/, main*.tsx and preview/ import platform adapters; import the port in platform/.',
+      ),
+    },
+    {
+      target: PORTS_AND_SHARED,
+      from: ADAPTERS,
+      message: rule(
+        'ports-below-adapters',
+        "platform/'s ports and shared/ helpers import no adapter: the features use them, and would reach the adapters through them.",
       ),
     },
     {
