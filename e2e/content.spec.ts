@@ -36,6 +36,7 @@ beforeAll(async () => {
     'tsconfig.app.json',
     'tsconfig.node.json',
     'vite.config.ts',
+    'config',
     'src',
     'public',
     'content',

@@ -10,6 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { runnerImport } from 'vite';
+import renditionWidths from '../config/renditionWidths.json' with { type: 'json' };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = join(root, 'public');
@@ -17,7 +18,7 @@ const outDir = join(publicDir, 'renditions');
 const manifestFile = join(root, 'src', 'ui', 'pictureRenditions.json');
 
 /** A phone's card or screen at 1×, 2× and 3×, and a tablet's screen. */
-const WIDTHS = [180, 360, 720, 1080];
+const WIDTHS = renditionWidths.dashboard;
 
 async function dashboardPictures() {
   const { module } = await runnerImport(join(root, 'src', 'core', 'catalogue.ts'), {

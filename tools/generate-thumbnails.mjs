@@ -5,10 +5,11 @@
 // always use the original asset. Deterministic: the same picture and sharp version give the same bytes.
 // The content tool (`npm run content`) makes them as it adds pictures; run alone, this script asks it
 // to bring every thumbnail up to date.
+import renditionWidths from '../config/renditionWidths.json' with { type: 'json' };
 import { refreshWhenRun, webpRenditions } from './webpRenditions.mjs';
 
-/** Keep in step with THUMBNAIL_WIDTHS in src/gallery/grid/thumbnails.ts. */
-export const THUMBNAIL_WIDTHS = [360, 720];
+/** The widths the grid picks from (src/gallery/grid/thumbnails.ts reads the same table). */
+export const THUMBNAIL_WIDTHS = renditionWidths.thumbnails;
 
 /** A derived-file generator of the content tool (tools/content/derivedFiles.ts). */
 export const thumbnailGenerator = webpRenditions({

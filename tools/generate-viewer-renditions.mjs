@@ -6,10 +6,11 @@
 // beyond them; the crop screen, the wallpaper and sharing always use the original asset.
 // Deterministic: the same picture and sharp version give the same bytes. The content tool (`npm run
 // content`) makes them as it adds pictures; run alone, this script asks it to bring every one up to date.
+import renditionWidths from '../config/renditionWidths.json' with { type: 'json' };
 import { refreshWhenRun, webpRenditions } from './webpRenditions.mjs';
 
-/** Keep in step with VIEWER_WIDTHS in src/gallery/viewer/viewerSources.ts. */
-export const VIEWER_WIDTHS = [720, 1080];
+/** The widths the viewer picks from (src/gallery/viewer/viewerSources.ts reads the same table). */
+export const VIEWER_WIDTHS = renditionWidths.viewer;
 
 /** A derived-file generator of the content tool (tools/content/derivedFiles.ts). */
 export const viewerRenditionGenerator = webpRenditions({

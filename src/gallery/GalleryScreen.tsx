@@ -32,8 +32,8 @@ const loadViewer = () => PictureViewer.load().catch(() => {});
 /** About the frame's app bar above the grid: a few pixels either way change the count by a row at most. */
 const APP_BAR_ALLOWANCE = 56;
 
-/** The tiles of the first screen and of one screen more, for a grid as wide as the window. */
-function firstScreenTiles(
+/** How many tiles fill the first screen, and one screen more, of a grid as wide as the window. */
+function firstScreenTileCounts(
   count: number,
   columns: number,
 ): { readonly visible: number; readonly next: number } {
@@ -140,7 +140,7 @@ export function GalleryView({
   // the next screen's and the viewer's code follow. The cache makes asking twice harmless.
   useState(() => {
     const source = descriptor.pictureSource;
-    const { visible, next } = firstScreenTiles(source.length, descriptor.columns);
+    const { visible, next } = firstScreenTileCounts(source.length, descriptor.columns);
     const url = (picture: Picture) => platform.assets.url(thumbnailOf(picture));
     const first = source
       .slice(0, visible)

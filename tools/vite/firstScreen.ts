@@ -61,7 +61,7 @@ export const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /** Attributes of the markup's <img> elements (written by React: double quotes, entities). */
-export function picturesOf(markup: string): Record<string, string>[] {
+export function imageAttributes(markup: string): Record<string, string>[] {
   return [...markup.matchAll(/<img\b([^>]*)>/g)].map(([, attrs]) =>
     Object.fromEntries(
       [...(attrs ?? '').matchAll(/([\w-]+)="([^"]*)"/g)].map(([, name, value]) => [
@@ -110,7 +110,7 @@ export function firstScreenPlugin(): Plugin {
         // behind the script's modules would hold the screen back. The smaller ones below them wait
         // for the browser to lay the page out, which asks for those in view first: on a phone's
         // few connections, asking for all of them at once would hold the app's own script back.
-        const preloads = picturesOf(markup)
+        const preloads = imageAttributes(markup)
           .slice(0, 2)
           .map(
             ({ src, srcset, sizes }) =>

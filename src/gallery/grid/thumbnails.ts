@@ -1,7 +1,8 @@
+import { thumbnails } from '../../../config/renditionWidths.json';
 import type { ImageAsset } from '../../core/types';
 
-/** The widths tools/generate-thumbnails.mjs renders; keep the two in step. */
-export const THUMBNAIL_WIDTHS = [360, 720] as const;
+/** The widths of the thumbnails, which the content tool renders from the same table. */
+export const THUMBNAIL_WIDTHS: readonly number[] = thumbnails;
 
 /** The smallest rendition that covers a cell of `cellSize` logical pixels at `pixelRatio`. */
 export function thumbnailWidthFor(cellSize: number, pixelRatio: number): number {

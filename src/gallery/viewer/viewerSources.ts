@@ -1,11 +1,12 @@
+import { viewer } from '../../../config/renditionWidths.json';
 import type { ImageAsset } from '../../core/types';
 import type { Size } from './zoomGeometry';
 
 /**
- * The widths of the viewer's display renditions (tools/generate-viewer-renditions.mjs; keep the two
- * in step): a 360-wide phone screen at 2× and 3×. Each is never wider than its picture.
+ * The widths of the viewer's display renditions, which the content tool renders from the same
+ * table: a 360-wide phone screen at 2× and 3×. Each is never wider than its picture.
  */
-export const VIEWER_WIDTHS = [720, 1080] as const;
+export const VIEWER_WIDTHS: readonly number[] = viewer;
 
 /** A file the viewer can show a picture from: a display rendition, or the original. */
 export interface PictureFile {
@@ -15,7 +16,8 @@ export interface PictureFile {
   readonly original: boolean;
 }
 
-export const renditionPath = (asset: ImageAsset, width: number): string => `viewer/${asset}.w${width}.webp`;
+export const viewerRenditionPath = (asset: ImageAsset, width: number): string =>
+  `viewer/${asset}.w${width}.webp`;
 
 /**
  * Device pixels across a picture of aspect `aspect` (width / height) fitted inside `screen` at
@@ -35,7 +37,7 @@ export function viewerFile(asset: ImageAsset, neededWidth: number): PictureFile 
   const width = VIEWER_WIDTHS.find((w) => w >= neededWidth - 0.5);
   return width === undefined
     ? { path: asset, original: true }
-    : { path: renditionPath(asset, width), width, original: false };
+    : { path: viewerRenditionPath(asset, width), width, original: false };
 }
 
 /**
@@ -43,7 +45,7 @@ export function viewerFile(asset: ImageAsset, neededWidth: number): PictureFile 
  * its display renditions, then its original (zoomed in, and for the crop screen and sharing).
  */
 export const viewerFiles = (asset: ImageAsset): string[] => [
-  ...VIEWER_WIDTHS.map((w) => renditionPath(asset, w)),
+  ...VIEWER_WIDTHS.map((w) => viewerRenditionPath(asset, w)),
   asset,
 ];
 
