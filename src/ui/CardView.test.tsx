@@ -57,14 +57,19 @@ describe('a picture card', () => {
     ]);
   });
 
-  it('adds its touch ripple only once the page has been idle, not with the first render', async () => {
-    const { container } = renderCard('#FFFFFFFF');
-    expect(container.querySelector('ion-ripple-effect')).toBeNull();
-    // Ionic's runtime loads first (its first import can take a while in a busy test run).
-    await waitFor(() => expect(container.querySelector('.card > ion-ripple-effect')).not.toBeNull(), {
-      timeout: 5000,
-    });
-  });
+  // Ionic's runtime loads first: its first import is transformed for the test run, which on a loaded
+  // machine has taken longer than a test's default five seconds, so the wait and the test get more.
+  it(
+    'adds its touch ripple only once the page has been idle, not with the first render',
+    { timeout: 60_000 },
+    async () => {
+      const { container } = renderCard('#FFFFFFFF');
+      expect(container.querySelector('ion-ripple-effect')).toBeNull();
+      await waitFor(() => expect(container.querySelector('.card > ion-ripple-effect')).not.toBeNull(), {
+        timeout: 45_000,
+      });
+    },
+  );
 
   it('has no renditions for a picture the dashboard does not show', () => {
     expect(renditionSrcSet('downloaded_assets/elsewhere/picture.jpg', url)).toBeUndefined();
