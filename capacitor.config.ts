@@ -9,6 +9,12 @@ const config: CapacitorConfig = {
   server: { androidScheme: 'https', allowNavigation: [] },
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
+  plugins: {
+    // The app is drawn edge to edge: the bars' insets reach the page as --safe-area-inset-* (which
+    // Ionic's --ion-safe-area-* reads), and the bars' icons are light from the first frame on, as the
+    // dark app bar under them wants (the theme's statusBarIcons; the app sets it again at start).
+    SystemBars: { insetsHandling: 'css', style: 'DARK' },
+  },
 };
 
 export default config;

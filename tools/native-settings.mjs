@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 // Writes the native projects' settings (AdMob application ids, the tracking-usage text) from .env or
-// the environment: ios/App/App/Settings.xcconfig (git-ignored). Android's Gradle build reads .env itself.
+// the environment: ios/App/App/Settings.xcconfig (git-ignored); and the version name and code from
+// package.json: ios/App/App/Version.xcconfig (committed). Android's Gradle build reads both itself.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const env = {};
@@ -25,3 +27,14 @@ const lines = [
 ].filter(Boolean);
 writeFileSync(join(root, 'ios', 'App', 'App', 'Settings.xcconfig'), `${lines.join('\n')}\n`);
 console.log(`wrote ios/App/App/Settings.xcconfig (${lines.length - 1} setting(s))`);
+
+const { module: rules } = await runnerImport(join(root, 'tools', 'doctor', 'rules.ts'), {
+  configFile: false,
+  logLevel: 'error',
+});
+const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+writeFileSync(
+  join(root, 'ios', 'App', 'App', 'Version.xcconfig'),
+  rules.versionXcconfigText(pkg.version, pkg.versionCode),
+);
+console.log(`wrote ios/App/App/Version.xcconfig (${pkg.version}, ${pkg.versionCode})`);

@@ -1,5 +1,6 @@
 import { APP_ID, buildCatalogue, dashboardDescriptor, galleryDescriptor, DASHBOARD_ROUTE } from './catalogue';
 import type { Settings } from './settings';
+import { APP_VERSION, BUILDER_VERSION, VERSION_CODE } from './appVersion';
 import { appTheme } from './theme';
 import type { AppConfig } from './types';
 
@@ -10,10 +11,10 @@ export const RATE_MESSAGE =
 export function buildAppConfig(settings: Settings): AppConfig {
   return Object.freeze({
     appName: 'Lumetra wallpapers',
-    appVersion: '1.1.0',
-    versionCode: 1009,
+    appVersion: APP_VERSION,
+    versionCode: VERSION_CODE,
     appId: APP_ID,
-    builderVersion: '2.43.1',
+    builderVersion: BUILDER_VERSION,
     components: buildCatalogue(settings.otherAppIds),
     theme: appTheme,
     drawer: Object.freeze({

@@ -47,7 +47,7 @@ export function createCapacitorPlatform(): Platform {
     flurry: new CapacitorFlurry(),
     firebase: new CapacitorFirebase(),
     review: new CapacitorReview(),
-    systemBars: new CapacitorSystemBars(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
+    systemBars: new CapacitorSystemBars(),
     // The app's files are on the device.
     offline: ON_DEVICE,
   };

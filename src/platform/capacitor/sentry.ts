@@ -4,7 +4,7 @@ import type { BrowserOptions } from '@sentry/react';
 import { SentryCrashReporting } from '../browser/sentryCrashReporting';
 
 /**
- * The iOS app's own plugin (ios/App/App/NativeCrashPrivacy.swift): keeps the native SDK's own
+ * The iOS app's own plugin (plugins/crash-privacy, NativeCrashPrivacyPlugin.swift): keeps the native SDK's own
  * request breadcrumbs free of queries and stops its trace headers, once the SDK has started.
  */
 const NativeCrashPrivacy = registerPlugin<{ apply(): Promise<void> }>('NativeCrashPrivacy');

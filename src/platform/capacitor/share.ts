@@ -1,14 +1,26 @@
-import { Share } from '@capacitor/share';
-import type { SharePort } from '../SharePort';
+import { ShareSheet } from '@lumetra/capacitor-share-sheet';
+import type { ShareOrigin, SharePort } from '../SharePort';
 import { fileUriOf } from './filesystem';
 import { callPlugin } from './pluginErrors';
 
 /**
- * The platform's share sheet with the files. The plugin works the MIME types out from the files itself
- * and places the iOS sheet on its own, so neither the types nor the origin can be passed on.
+ * The platform's share sheet through the app's own plugin (plugins/share-sheet): the files go with
+ * the MIME types the app names, and the rectangle, where there is one, anchors the iOS sheet. (The
+ * stock share plugin guesses the types from the files and places the sheet itself.)
  */
 export class CapacitorShare implements SharePort {
-  async shareFiles(paths: readonly string[]): Promise<void> {
-    await callPlugin('The share sheet', () => Share.share({ files: paths.map(fileUriOf) }));
+  async shareFiles(
+    paths: readonly string[],
+    mimeTypes: readonly string[],
+    origin?: ShareOrigin,
+  ): Promise<void> {
+    const anchor = origin && { x: origin.x, y: origin.y, width: origin.width, height: origin.height };
+    await callPlugin('The share sheet', () =>
+      ShareSheet.shareFiles({
+        files: paths.map(fileUriOf),
+        mimeTypes: [...mimeTypes],
+        ...(anchor ? { origin: anchor } : {}),
+      }),
+    );
   }
 }

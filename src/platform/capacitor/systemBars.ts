@@ -1,18 +1,16 @@
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { SystemBars, SystemBarsStyle as BarsStyle } from '@capacitor/core';
 import type { SystemBarsPort, SystemBarsStyle } from '../SystemBarsPort';
 
 /**
- * The status bar with icons that suit the app's dark screens. On iOS the page runs under it (the
- * frames pad by the safe area); on Android it stays a black band, because the web view does not
- * report the status bar's height to the page when drawing under it. The navigation bar's black with
- * light icons comes from the Android theme (styles.xml).
+ * The status and navigation bars through Capacitor's own System Bars plugin. The app is drawn edge
+ * to edge on both platforms (Android 16 leaves it no choice): the plugin hands the bars' insets to
+ * the page as `--safe-area-inset-*` (and `env(safe-area-inset-*)` where the web view supports them),
+ * which Ionic's `--ion-safe-area-*` and so the frames' padding read. Only the icons' style is ours
+ * to pick; capacitor.config.ts sets the same style for the first frame, before the script runs.
  */
 export class CapacitorSystemBars implements SystemBarsPort {
-  constructor(private readonly os: 'android' | 'ios') {}
-
   async apply(style: SystemBarsStyle): Promise<void> {
-    // Style.Dark means "for a dark background": light icons.
-    await StatusBar.setStyle({ style: style.statusBarIcons === 'light' ? Style.Dark : Style.Light });
-    if (this.os === 'android') await StatusBar.setBackgroundColor({ color: '#000000' });
+    // BarsStyle.Dark means "for a dark background": light icons.
+    await SystemBars.setStyle({ style: style.statusBarIcons === 'light' ? BarsStyle.Dark : BarsStyle.Light });
   }
 }

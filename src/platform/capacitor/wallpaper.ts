@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Wallpaper } from '../../../plugins/wallpaper/src';
+import { Wallpaper } from '@lumetra/capacitor-wallpaper';
 import type { WallpaperLocationCode, WallpaperPort } from '../WallpaperPort';
 import { callPlugin } from './pluginErrors';
 

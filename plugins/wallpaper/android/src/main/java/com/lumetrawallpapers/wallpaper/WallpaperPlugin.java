@@ -1,4 +1,4 @@
-package com.lumetrawallpapers.korva.wallpaper;
+package com.lumetrawallpapers.wallpaper;
 
 import android.app.WallpaperManager;
 import android.net.Uri;

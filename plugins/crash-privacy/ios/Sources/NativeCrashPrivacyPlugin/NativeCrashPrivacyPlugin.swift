@@ -1,13 +1,6 @@
 import Capacitor
+import Foundation
 import Sentry
-
-/// The app's own view controller: the bridge of the stock one, plus the plugins that live in the
-/// app itself rather than in an npm package.
-class AppViewController: CAPBridgeViewController {
-    override open func capacitorDidLoad() {
-        bridge?.registerPluginInstance(NativeCrashPrivacyPlugin())
-    }
-}
 
 /// The native crash-reporting SDK records every URLSession request by itself, as an "http"
 /// breadcrumb that keeps the request's query (the builder service's app key travels in one), and
