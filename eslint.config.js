@@ -17,7 +17,18 @@ const basePath = import.meta.dirname;
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dist-preview', 'dist-native', 'android', 'ios', 'node_modules', 'coverage', 'public'],
+    ignores: [
+      'dist',
+      'dist-preview',
+      'dist-native',
+      'dist-sourcemaps',
+      'dist-native-sourcemaps',
+      'android',
+      'ios',
+      'node_modules',
+      'coverage',
+      'public',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

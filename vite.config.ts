@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -9,6 +10,9 @@ import { bootPreloadPlugin } from './tools/vite/bootPreload.ts';
 import { galleryContentPlugin } from './tools/vite/galleryContent.ts';
 import { GALLERY_FOLDER } from './src/core/catalogue.ts';
 import { devServerPlugin } from './tools/vite/devServer.ts';
+import { sourceMapPlugins } from './tools/vite/sourceMaps.ts';
+import { BUILDER_VERSION, releaseText } from './src/core/release.ts';
+import { APP_ID } from './src/core/catalogue.ts';
 
 /** The preview build starts from its own entry, which brings the simulated device. */
 function previewEntry(mode: string): Plugin {
@@ -42,6 +46,12 @@ function ionicSideEffectFree(): Plugin {
   };
 }
 
+// The version name and code have one home (src/core/appVersion.ts reads the same file into the app).
+const appPackage = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as {
+  version: string;
+  versionCode: number;
+};
+
 const OUT_DIRS = { web: 'dist', native: 'dist-native', preview: 'dist-preview' } as const;
 
 export default defineConfig(({ mode }) => {
@@ -51,6 +61,9 @@ export default defineConfig(({ mode }) => {
     leftEmpty: settingsLeftEmpty(process.env),
   });
   const { target } = settings;
+  // Production builds (web and native) keep hidden source maps beside the build for crash reports.
+  const withSourceMaps = settings.production && target !== 'preview';
+  const upload = loadEnv(mode, import.meta.dirname, 'SENTRY_');
   return {
     // Nothing reaches the script through Vite's own environment: no setting has this prefix.
     envPrefix: 'LUMETRA_NOT_A_SETTING_',
@@ -72,12 +85,29 @@ export default defineConfig(({ mode }) => {
       ...(settings.production && target === 'web'
         ? [earlyConnectionsPlugin(settings.settings), ...serviceWorkerPlugin()]
         : []),
+      ...(withSourceMaps
+        ? sourceMapPlugins({
+            root: import.meta.dirname,
+            release: releaseText({
+              appId: APP_ID,
+              appVersion: appPackage.version,
+              versionCode: appPackage.versionCode,
+              builderVersion: BUILDER_VERSION,
+            }),
+            upload: {
+              authToken: upload.SENTRY_AUTH_TOKEN,
+              org: upload.SENTRY_ORG,
+              project: upload.SENTRY_PROJECT,
+              url: upload.SENTRY_URL,
+            },
+          })
+        : []),
     ],
     base: './',
     build: {
       outDir: OUT_DIRS[target],
       emptyOutDir: true,
-      sourcemap: mode === 'preview',
+      sourcemap: mode === 'preview' ? true : withSourceMaps ? 'hidden' : false,
       rollupOptions: {
         input: (mode === 'preview'
           ? {

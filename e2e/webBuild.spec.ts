@@ -8,6 +8,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUILD_SETTINGS } from '../src/core/buildSettings';
 import { startStaticServer } from '../tools/static-server.mjs';
+import { sourceMapsDirOf } from '../tools/vite/sourceMaps';
 import { VITE_BIN, buildEnv, waitUntil } from './harness';
 import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium.mjs';
 
@@ -91,7 +92,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  for (const dir of Object.values(outDirs)) rmSync(dir, { recursive: true, force: true });
+  for (const dir of Object.values(outDirs))
+    for (const made of [dir, sourceMapsDirOf(dir)]) rmSync(made, { recursive: true, force: true });
 });
 
 function builtFiles(dir: string, pattern: RegExp): string[] {
@@ -371,7 +373,11 @@ describe("the web build's service worker", () => {
     changed: mkdtempSync(join(tmpdir(), 'lumetra-changed-')),
     live: mkdtempSync(join(tmpdir(), 'lumetra-live-')),
   };
-  afterAll(() => Object.values(dirs).forEach((d) => rmSync(d, { recursive: true, force: true })));
+  afterAll(() =>
+    Object.values(dirs).forEach((d) =>
+      [d, sourceMapsDirOf(d)].forEach((made) => rmSync(made, { recursive: true, force: true })),
+    ),
+  );
 
   it('is the same for the same sources, and has a new revision for the one file a changed module is in', async () => {
     await buildVariant(dirs.again, false);

@@ -9,5 +9,6 @@ export const VITE_BIN = join(import.meta.dirname, '..', '..', 'node_modules', 'v
  * development builds (twice the script, other timings) instead of the ones the app ships with.
  */
 export function buildEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
-  return { ...process.env, ...extra, NODE_ENV: 'production' };
+  // A test's build never uploads source maps, whatever upload token the owner's .env holds.
+  return { ...process.env, SENTRY_AUTH_TOKEN: '', ...extra, NODE_ENV: 'production' };
 }

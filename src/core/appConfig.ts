@@ -1,8 +1,11 @@
 import { APP_ID, buildCatalogue, dashboardDescriptor, galleryDescriptor, DASHBOARD_ROUTE } from './catalogue';
 import type { Settings } from './settings';
-import { APP_VERSION, BUILDER_VERSION, VERSION_CODE } from './appVersion';
+import { APP_VERSION, VERSION_CODE } from './appVersion';
+import { BUILDER_VERSION } from './release';
 import { appTheme } from './theme';
 import type { AppConfig } from './types';
+
+export { releaseText } from './release';
 
 export const RATE_MESSAGE =
   "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
@@ -57,13 +60,6 @@ export function buildAppConfig(settings: Settings): AppConfig {
       testDeviceId: settings.consentTestDeviceId,
     }),
   });
-}
-
-/** "<appId>+<appVersion>+<versionCode>@<builderVersion>" */
-export function releaseText(
-  config: Pick<AppConfig, 'appId' | 'appVersion' | 'versionCode' | 'builderVersion'>,
-): string {
-  return `${config.appId}+${config.appVersion}+${config.versionCode.toString(10)}@${config.builderVersion}`;
 }
 
 /** Fixed analytics name of each descriptor kind, sent as "to". */

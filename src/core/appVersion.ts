@@ -5,5 +5,3 @@ import { version, versionCode } from '../../package.json';
 
 export const APP_VERSION: string = version;
 export const VERSION_CODE: number = versionCode;
-/** The builder release the app was generated with. */
-export const BUILDER_VERSION = '2.43.1';

@@ -175,6 +175,28 @@ const DECLARED = [
     readBy: WEB,
     note: FIREBASE_WEB,
   },
+  {
+    key: 'SENTRY_AUTH_TOKEN',
+    about:
+      "Sentry upload token: production builds upload their source maps for the app's release (empty: kept, not uploaded)",
+    example: '',
+    readBy: [],
+    note: 'read by the build, never inlined',
+  },
+  {
+    key: 'SENTRY_ORG',
+    about: 'Sentry organisation and project of the upload',
+    example: '',
+    readBy: [],
+    note: 'read by the build, never inlined',
+  },
+  {
+    key: 'SENTRY_PROJECT',
+    about: 'Sentry organisation and project of the upload',
+    example: '',
+    readBy: [],
+    note: 'read by the build, never inlined',
+  },
 ] as const satisfies readonly BuildSetting[];
 
 /** The name of one build setting: the reader takes no other. */

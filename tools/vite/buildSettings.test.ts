@@ -35,14 +35,21 @@ describe('the settings each build inlines', () => {
       ],
     ],
     ['preview', BUILD_SETTINGS.map((s) => s.key)],
-  ])("in mode %s leave out %j and the native projects' own", (mode, left) => {
-    const { inlined } = resolveBuildSettings(mode, ALL);
-    const expected = BUILD_SETTINGS.map((s) => s.key).filter(
-      (k) =>
-        !left.includes(k) && !k.startsWith('VITE_ADMOB_APP_ID_') && k !== 'VITE_TRACKING_USAGE_DESCRIPTION',
-    );
-    expect(Object.keys(inlined).sort()).toEqual(expected.sort());
-  });
+  ])(
+    "in mode %s leave out %j and those no script reads (the native projects' own, the upload's)",
+    (mode, left) => {
+      const { inlined } = resolveBuildSettings(mode, ALL);
+      const unread = [
+        'VITE_ADMOB_APP_ID_ANDROID',
+        'VITE_ADMOB_APP_ID_IOS',
+        'VITE_TRACKING_USAGE_DESCRIPTION',
+      ];
+      const expected = BUILD_SETTINGS.map((s) => s.key).filter(
+        (k) => !left.includes(k) && !unread.includes(k) && !k.startsWith('SENTRY_'),
+      );
+      expect(Object.keys(inlined).sort()).toEqual(expected.sort());
+    },
+  );
 });
 
 describe('the builder service address of a build', () => {
