@@ -19,6 +19,7 @@ const BOTH_ENGINES = [
   'e2e/secrets.spec.ts',
   'e2e/misuse.spec.ts',
   'e2e/ios.spec.ts',
+  'e2e/edgeToEdge.spec.ts',
 ];
 
 export default defineConfig({

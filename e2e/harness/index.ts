@@ -15,3 +15,4 @@ export {
 export { freePortTriple } from '../../tools/free-ports.mjs';
 export { startServerProcess, type ServerProcess } from './serverProcess';
 export { VITE_BIN, buildEnv } from './viteBuild';
+export { controlsAndTextUnderBars, type UnderBar } from './underBars';

@@ -29,6 +29,7 @@ import {
   PreviewWallpaper,
 } from './sim/gallery';
 import { PreviewUrlHandler } from './sim/urls';
+import { PreviewSystemBars } from './sim/systemBars';
 import { PreviewFirebase, PreviewFlurry } from './sim/analytics';
 
 export function createPreviewTarget(
@@ -38,6 +39,9 @@ export function createPreviewTarget(
   const options = parsePreviewOptions(search);
   const device = new PreviewDevice(options);
   window.previewDevice = device;
+  // Before the app draws: it reads the bars' insets from its first frame on, as on a phone.
+  const systemBars = new PreviewSystemBars(device, options.bars);
+  device.barRects = () => systemBars.rects();
   const defaults = standInAddresses(window.location);
   device.standIns = { builder: defaults.builder, sinkUrl: defaults.sinkUrl };
   const settings: Settings = Object.freeze({
@@ -71,7 +75,7 @@ export function createPreviewTarget(
     review: new PreviewReview(device),
     // The preview runs from the local build, always at hand: it keeps nothing offline.
     offline: ON_DEVICE,
-    systemBars: { apply: (style) => (device.record('device', 'setSystemBars', style), Promise.resolve()) },
+    systemBars,
   };
   return { platform, settings };
 }

@@ -1,6 +1,7 @@
 import type { ConnectivityKind } from '../platform/ConnectivityPort';
 import type { LifecycleState } from '../platform/LifecyclePort';
 import type { PreviewOptions } from './options';
+import type { BarRect } from './systemBars';
 
 export type PreviewService =
   | 'admob'
@@ -42,6 +43,8 @@ export interface PreviewDeviceApi {
   back(): boolean;
   /** Moves the device clock ahead. */
   advanceClock(ms: number): void;
+  /** The bands the system bars cover now (the `bars` option), in the page's pixels. */
+  systemBars(): BarRect[];
 }
 
 type Listener<T> = (value: T) => void;
@@ -60,6 +63,7 @@ export class PreviewDevice implements PreviewDeviceApi {
   clockOffset: number;
   connectivity: ConnectivityKind;
   backHandler: () => boolean = () => false;
+  barRects: () => BarRect[] = () => [];
   private readonly onlineListeners = new Set<Listener<ConnectivityKind>>();
   private readonly lifecycleListeners = new Set<Listener<LifecycleState>>();
   private rootElement: HTMLElement | undefined;
@@ -120,5 +124,9 @@ export class PreviewDevice implements PreviewDeviceApi {
 
   advanceClock(ms: number): void {
     this.clockOffset += ms;
+  }
+
+  systemBars(): BarRect[] {
+    return this.barRects();
   }
 }

@@ -1,3 +1,5 @@
+import { parseSystemBars, type SystemBarsOption } from './systemBars';
+
 /** The preview device's options, from the page's query; every default is a healthy Android phone. */
 export type Answer<T> = { kind: 'value'; value: T } | { kind: 'none' } | { kind: 'error' };
 
@@ -19,6 +21,8 @@ export interface PreviewOptions {
   readonly review: boolean;
   readonly clock: number;
   readonly firebase: 'ok' | 'error';
+  /** The system bars drawn over the app, and the insets it sees (none by default). */
+  readonly bars: SystemBarsOption;
   readonly builder?: string;
   readonly dsn?: string;
 }
@@ -67,6 +71,7 @@ export function parsePreviewOptions(search: string): PreviewOptions {
     review: q.get('review') !== '0',
     clock: integer(q.get('clock')) ?? 0,
     firebase: oneOf(q.get('firebase'), ['ok', 'error'], 'ok'),
+    bars: parseSystemBars(q.get('bars')),
     ...(builder ? { builder } : {}),
     ...(dsn ? { dsn } : {}),
   });

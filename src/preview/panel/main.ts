@@ -21,6 +21,7 @@ const OPTIONS: readonly (readonly [string, readonly string[]])[] = [
   ['reach', ['1', '0', 'socket', 'error']],
   ['review', ['1', '0']],
   ['firebase', ['ok', 'error']],
+  ['bars', ['none', 'gesture', 'buttons', 'gesture:52', 'buttons:52', 'notch', 'island']],
 ];
 
 const SIZES: Readonly<Record<string, readonly [number, number]>> = {
