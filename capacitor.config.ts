@@ -9,6 +9,11 @@ const config: CapacitorConfig = {
   server: { androidScheme: 'https', allowNavigation: [] },
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
+  experimental: {
+    // The Firebase plugin's Swift package would share its identity ("analytics", its folder's name)
+    // with another; its README asks for this link (written by npx cap sync, not committed).
+    ios: { spm: { packageOptions: { '@capacitor-firebase/analytics': { symlink: true } } } },
+  },
   plugins: {
     // The app is drawn edge to edge: the bars' insets reach the page as --safe-area-inset-* (which
     // Ionic's --ion-safe-area-* reads), and the bars' icons are light from the first frame on, as the

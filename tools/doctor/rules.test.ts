@@ -24,8 +24,11 @@ const edit = (path: string, from: string | RegExp, to: string): Record<string, s
 };
 
 describe('the store rules', () => {
-  it('pass a sound project', () => {
+  it('pass a sound project, also with a plugin linked into CapApp-SPM by the CLI', () => {
     expect(broken({})).toEqual([]);
+    expect(
+      broken(edit('ios/App/CapApp-SPM/Package.swift', '"../../../node_modules/@x/plug"', '"symlinks/XPlug"')),
+    ).toEqual([]);
   });
 
   it.each<[string, Record<string, string | undefined>, string]>([

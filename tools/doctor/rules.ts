@@ -213,6 +213,13 @@ function checkNativeDependencies(tree: ProjectTree): Problem[] {
 
   if (spm !== undefined) {
     const packages = swiftPackages(spm);
+    // A package linked in by the CLI (capacitor.config.ts's `symlink` package option) is the
+    // dependency's own folder: the link is made by npx cap sync and not kept in git.
+    const byName = new Map(deps.filter((d) => d.ios).map((d) => [swiftName(d.name), d.ios ?? '']));
+    for (const [id, dir] of packages) {
+      if (dir === `ios/App/CapApp-SPM/symlinks/${id}` && byName.has(id))
+        packages.set(id, byName.get(id) ?? dir);
+    }
     const products = new Set([...spm.matchAll(/\.product\(name:\s*"([^"]+)"/g)].map((m) => m[1]));
     for (const dep of deps.filter((d) => d.ios)) {
       const id = swiftName(dep.name);
