@@ -322,8 +322,24 @@ describe('the production web build', () => {
   });
 });
 
-/** The same build as beforeAll's, with one module changed (a line of the picture viewer's), or none. */
-async function buildVariant(dir: string, change: boolean): Promise<void> {
+const PICTURE_VIEWER = '/src/gallery/viewer/PictureViewer.tsx';
+
+/**
+ * Changes to the sources for a later build: a line of the picture viewer's, and one that shifts the
+ * names the first chunk exports (the viewer takes one more thing from it, so the names every chunk
+ * imports from it are given out anew). Each marks the viewer's code with `__viewerRevision = 2`.
+ */
+const CHANGES = {
+  viewerLine: (code: string, id: string) =>
+    id.endsWith(PICTURE_VIEWER) ? `${code}\nglobalThis.__viewerRevision = 2;\n` : null,
+  shiftedExports: (code: string, id: string) =>
+    id.endsWith(PICTURE_VIEWER)
+      ? `import { storePageUrl as shifted } from '../../core/catalogue';\n${code}\nglobalThis.__viewerRevision = shifted && 2;\n`
+      : null,
+} as const;
+
+/** The same build as beforeAll's, with `change` made to its sources, or none. */
+async function buildVariant(dir: string, change?: keyof typeof CHANGES): Promise<void> {
   const saved = { ...process.env };
   process.env = buildEnv(SETTINGS);
   try {
@@ -331,17 +347,7 @@ async function buildVariant(dir: string, change: boolean): Promise<void> {
       root,
       logLevel: 'warn',
       build: { outDir: dir, emptyOutDir: true },
-      plugins: change
-        ? [
-            {
-              name: 'one-module-changed',
-              transform: (code, id) =>
-                id.endsWith('/src/gallery/viewer/PictureViewer.tsx')
-                  ? `${code}\nglobalThis.__viewerRevision = 2;\n`
-                  : null,
-            },
-          ]
-        : [],
+      plugins: change ? [{ name: 'sources-changed', transform: CHANGES[change] }] : [],
     });
   } finally {
     process.env = saved;
@@ -380,8 +386,8 @@ describe("the web build's service worker", () => {
   );
 
   it('is the same for the same sources, and has a new revision for the one file a changed module is in', async () => {
-    await buildVariant(dirs.again, false);
-    await buildVariant(dirs.changed, true);
+    await buildVariant(dirs.again);
+    await buildVariant(dirs.changed, 'viewerLine');
     expect(fileList(dirs.again)).toEqual(fileList(outDir));
     for (const file of fileList(outDir))
       expect(readFileSync(join(dirs.again, file)).equals(readFileSync(join(outDir, file))), file).toBe(true);
@@ -443,4 +449,61 @@ describe("the web build's service worker", () => {
       await live.close();
     }
   }, 120_000);
+
+  const viewerRevision = (page: Page) =>
+    page.evaluate(() => (globalThis as { __viewerRevision?: number }).__viewerRevision);
+  /** Opens the gallery and a picture; the viewer's code is fetched then, or once the grid is in. */
+  async function openPicture(page: Page): Promise<void> {
+    await page.locator(`[data-route="${DASHBOARD}"]`).getByRole('button', { name: 'Wallpapers' }).click();
+    await page.locator('.gallery-tile').nth(2).click();
+    await page
+      .locator('.swiper-slide-active img.viewer-picture')
+      .waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await page.getByText('Could not load').count()).toBe(0);
+  }
+
+  it.each(['the first visit', 'the page opened after it'] as const)(
+    'takes a new version whose shared chunks export other names into every open page at once, RELOAD tapped on %s',
+    async (tapped) => {
+      const shifted = mkdtempSync(join(tmpdir(), 'lumetra-shifted-'));
+      const liveDir = mkdtempSync(join(tmpdir(), 'lumetra-live-'));
+      await buildVariant(shifted, 'shiftedExports');
+      // The fault this guards against needs names that moved: a chunk the viewer does not share
+      // imports other names from the first chunk than before.
+      for (const file of ['/assets/main.js', '/assets/GalleryScreen.js'])
+        expect(readFileSync(join(shifted, file)).equals(readFileSync(join(outDir, file))), file).toBe(false);
+      cpSync(outDir, liveDir, { recursive: true });
+      const live = await startStaticServer({ dir: liveDir });
+      const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
+      try {
+        // A first visit: no worker at its start; the worker it installs takes it over.
+        const first = await context.newPage();
+        await first.goto(`${live.url}/`);
+        await first.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+          timeout: 30_000,
+        });
+        await first.evaluate(() => navigator.serviceWorker.ready);
+
+        cpSync(shifted, liveDir, { recursive: true });
+        const second = await context.newPage();
+        await second.goto(`${live.url}/`);
+        const pages = { 'the first visit': first, 'the page opened after it': second };
+        const reload = pages[tapped].getByRole('button', { name: 'RELOAD' });
+        await reload.waitFor({ state: 'visible', timeout: 30_000 });
+
+        const reloaded = [first, second].map((page) => page.waitForEvent('load', { timeout: 30_000 }));
+        await reload.click();
+        await Promise.all(reloaded);
+        for (const page of [first, second]) {
+          await openPicture(page);
+          expect(await viewerRevision(page)).toBe(2);
+        }
+      } finally {
+        await context.close();
+        await live.close();
+        for (const dir of [shifted, liveDir]) rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    120_000,
+  );
 });

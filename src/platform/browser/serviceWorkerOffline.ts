@@ -12,28 +12,40 @@ const savingData = () => (navigator as Navigator & { connection?: Connection }).
  */
 export class ServiceWorkerOffline implements OfflinePort {
   private controlled: Promise<void> | undefined;
+  /** The worker that served this page's files, read as the app's code starts; none on a first visit. */
+  private readonly startedUnder = 'serviceWorker' in navigator ? navigator.serviceWorker.controller : null;
 
   constructor(private readonly script = './sw.js') {}
 
   async start(onUpdateReady: (apply: () => void) => void): Promise<void> {
     if (!('serviceWorker' in navigator)) return;
+    const container = navigator.serviceWorker;
+    // The worker this page runs under. On a first visit there is none until the one the page
+    // installs takes it over, and that one was built with the page. Once another worker takes its
+    // place (the new version, asked for here or in another page; maybe while the app was starting),
+    // the files of this page's version are no longer kept: the page reloads at once, before it asks
+    // for any more of them.
+    let current = this.startedUnder;
+    const reloadIfReplaced = (): boolean => {
+      const replaced = current !== null && container.controller !== current;
+      current = container.controller;
+      if (replaced) window.location.reload();
+      return replaced;
+    };
+    container.addEventListener('controllerchange', reloadIfReplaced);
+    if (reloadIfReplaced()) return;
+    const controlled = new Promise<void>((resolve) => {
+      if (container.controller) resolve();
+      else container.addEventListener('controllerchange', () => resolve(), { once: true });
+    });
     // Its code loads here, once the app is up, not with the first screen.
     const { Workbox } = await import('workbox-window');
     const workbox = new Workbox(this.script);
-    const wasControlled = navigator.serviceWorker.controller !== null;
     workbox.addEventListener('waiting', () =>
       onUpdateReady(() => {
         void workbox.messageSkipWaiting();
       }),
     );
-    // A newer version took over (asked for here or in another page): this page's files are gone.
-    navigator.serviceWorker.addEventListener('controllerchange', () => {
-      if (wasControlled) window.location.reload();
-    });
-    const controlled = new Promise<void>((resolve) => {
-      if (navigator.serviceWorker.controller) resolve();
-      else navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
-    });
     try {
       await workbox.register();
     } catch {
