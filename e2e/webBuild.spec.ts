@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -447,6 +447,45 @@ describe("the web build's service worker", () => {
     } finally {
       await context.close();
       await live.close();
+    }
+  }, 120_000);
+
+  it("opens the app at an address under it that the host does not have, and leaves the host's own pages to it", async () => {
+    const liveDir = mkdtempSync(join(tmpdir(), 'lumetra-live-'));
+    cpSync(outDir, liveDir, { recursive: true });
+    mkdirSync(join(liveDir, 'help'));
+    writeFileSync(
+      join(liveDir, 'help', 'index.html'),
+      '<title>Help</title><p>A page of the host of its own</p>',
+    );
+    const live = await startStaticServer({ dir: liveDir });
+    const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${live.url}/`);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: 30_000,
+      });
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      const dashboard = page
+        .locator(`[data-route="${DASHBOARD}"]`)
+        .getByRole('button', { name: 'Wallpapers' });
+      for (const offline of [false, true]) {
+        await context.setOffline(offline);
+        for (const path of ['/some/deep/path', '/some/deep/path/?from=a-link', '/assets/nothing-here']) {
+          await page.goto(`${live.url}${path}`);
+          await dashboard.waitFor({ state: 'visible', timeout: 15_000 });
+          expect(page.url(), path).toBe(`${live.url}/`);
+          expect(await page.getByText('could not be loaded').count()).toBe(0);
+        }
+      }
+      await context.setOffline(false);
+      await page.goto(`${live.url}/help/`);
+      expect(await page.getByText('A page of the host of its own').count()).toBe(1);
+    } finally {
+      await context.close();
+      await live.close();
+      rmSync(liveDir, { recursive: true, force: true });
     }
   }, 120_000);
 

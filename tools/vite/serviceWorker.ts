@@ -16,6 +16,9 @@ const PRECACHED = [
   'thumbnails/**/*',
 ];
 
+/** What the worker's own code (written here, run there) reads of its global scope. */
+type ServiceWorkerScope = { readonly registration: { readonly scope: string } };
+
 /** The app's first service worker kept one cache per build, named "lumetra-" and the build's time. */
 const LEGACY_CACHES = 'sw-legacy-caches.js';
 const LEGACY_CACHES_SOURCE = `// The app's first service worker kept a cache per build; this one's Workbox caches replace them.
@@ -71,7 +74,8 @@ export function serviceWorkerPlugin(): Plugin[] {
         globPatterns: PRECACHED,
         // No file carries its content in its name (see stableFileNames): each has its revision.
         dontCacheBustURLsMatching: /$^/,
-        navigateFallback: 'index.html',
+        // The app is its page alone (`./`, kept above); other addresses under the worker go to the host.
+        navigateFallback: null,
         cleanupOutdatedCaches: true,
         // The first worker takes the page it was installed from, so what that page fetches next is kept.
         clientsClaim: true,
@@ -91,6 +95,21 @@ export function serviceWorkerPlugin(): Plugin[] {
               cacheName: 'pictures',
               cacheableResponse: { statuses: [200] },
               expiration: { maxEntries: 200, purgeOnQuotaError: true },
+            },
+          },
+          {
+            // An address under the app that the host does not have (a mistyped or outdated link) opens
+            // the app: the page moves to the app's own address, where its files are found by the same
+            // relative paths. What the host does have (another page of the site) comes from the host.
+            urlPattern: ({ request, sameOrigin }) => sameOrigin && request.mode === 'navigate',
+            handler: async ({ request }) => {
+              try {
+                const response = await fetch(request);
+                if (response.status !== 404) return response;
+              } catch {
+                // Offline: the app is kept here all the same.
+              }
+              return Response.redirect((self as unknown as ServiceWorkerScope).registration.scope, 302);
             },
           },
         ],
