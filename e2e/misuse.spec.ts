@@ -307,3 +307,57 @@ describe.runIf(chromiumOnly)('a lost connection', () => {
     expect(await broken(page)).toBe(0);
   });
 });
+
+describe('a reload deep in the app', () => {
+  const entry = (page: Page) =>
+    page.evaluate(() => history.state as { lumetraDepth?: number; lumetraLoad?: string } | null);
+  const back = (page: Page) => page.evaluate(() => history.back());
+
+  it('shows the first page with history taken back to its entry: Back leaves the app, Forward is undone', async () => {
+    // The page the app was opened from, to tell leaving the app from staying in it.
+    const page = await openApp(session, { query: { adFill: 0, e2eNoApp: 1 }, waitForApp: false });
+    await page.goto(session.url({ adFill: 0 }));
+    await openGallery(page);
+    await openViewer(page, 1);
+    expect((await entry(page))?.lumetraDepth).toBe(2);
+
+    await page.evaluate(() => void setTimeout(() => location.reload()));
+    await waitUntil(
+      () =>
+        page
+          .evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type)
+          .catch(() => undefined),
+      (type) => type === 'reload',
+    );
+    // The app takes over from the page's painted first screen.
+    await expect.poll(() => routes(page)).toEqual([DASHBOARD_ROUTE]);
+    const first = await waitUntil(
+      () => entry(page),
+      (state) => state?.lumetraDepth === 0,
+    );
+
+    // The entries ahead are the closed pages': going forward onto one comes straight back.
+    await page.evaluate(() => {
+      const seen = window as unknown as { pops: number };
+      seen.pops = 0;
+      addEventListener('popstate', () => seen.pops++);
+      history.forward();
+    });
+    await waitUntil(
+      () => page.evaluate(() => (window as unknown as { pops: number }).pops),
+      (pops) => pops >= 2,
+    );
+    expect(await entry(page)).toEqual(first);
+    expect(await routes(page)).toEqual([DASHBOARD_ROUTE]);
+
+    // History follows the pages again: Back closes the gallery, and once more leaves the app.
+    await openGallery(page);
+    await back(page);
+    await expect.poll(() => routes(page)).toEqual([DASHBOARD_ROUTE]);
+    await back(page);
+    await waitUntil(
+      () => page.evaluate(() => location.search).catch(() => ''),
+      (search) => search.includes('e2eNoApp=1'),
+    );
+  });
+});
