@@ -8,6 +8,7 @@ import {
   pressBack,
   visible,
   waitUntil,
+  type Locator,
   type Page,
 } from './harness';
 
@@ -308,4 +309,89 @@ describe('the About screen', () => {
     ]);
     await page.context().close();
   });
+});
+
+describe('an app bar with a very long title', () => {
+  const LONG_TITLE = 'A very long picture title that goes on '.repeat(9).slice(0, 340);
+
+  /** Puts the long title into the bar: its buttons before and after, and where the title ends up. */
+  const withLongTitle = (bar: Locator) =>
+    bar.evaluate((el, title) => {
+      const buttons = () =>
+        [...el.querySelectorAll('button')]
+          .filter((b) => b.getClientRects().length > 0 && getComputedStyle(b).visibility !== 'hidden')
+          .map((b) => {
+            const r = b.getBoundingClientRect();
+            // To a tenth of a pixel: a page still coming in sits on a fractional transform.
+            return {
+              name: b.getAttribute('aria-label'),
+              width: Math.round(r.width * 10) / 10,
+              height: Math.round(r.height * 10) / 10,
+              left: r.left,
+              right: r.right,
+            };
+          });
+      const heading = el.querySelector('h1')!;
+      const before = buttons();
+      heading.textContent = title;
+      const after = buttons();
+      const box = heading.getBoundingClientRect();
+      const bar = el.getBoundingClientRect();
+      return {
+        buttonsBefore: before.map(({ name, width, height }) => ({ name, width, height })),
+        buttonsAfter: after.map(({ name, width, height }) => ({ name, width, height })),
+        cut:
+          heading.scrollWidth > heading.clientWidth && getComputedStyle(heading).textOverflow === 'ellipsis',
+        inside: box.left >= bar.left && box.right <= bar.right,
+        clear: after.every((b) => b.right <= box.left || b.left >= box.right),
+      };
+    }, LONG_TITLE);
+
+  it.each(['android', 'ios'])(
+    'cuts the title short with an ellipsis, and leaves every button its size, in each bar (%s)',
+    async (platform) => {
+      const page = await session.open({ query: { platform, adFill: 0 } });
+      const bars: [string, Locator, () => Promise<void>][] = [
+        ['dashboard', dashboard(page).locator('.toolbar'), async () => {}],
+        [
+          'About',
+          page.locator('[data-route="/about"] .toolbar'),
+          () => dashboard(page).getByRole('button', { name: 'About' }).click(),
+        ],
+        [
+          'gallery',
+          page.locator(`[data-route="${GALLERY}"] .toolbar`),
+          async () => {
+            await pressBack(page);
+            await dashboard(page).getByRole('button', { name: 'Wallpapers' }).click();
+          },
+        ],
+        [
+          'viewer',
+          page.locator('.viewer:not(.viewer-closing) .page-app-bar'),
+          () => page.locator(`[data-route="${GALLERY}"] .gallery-tile[data-index="1"]`).click(),
+        ],
+      ];
+      if (platform === 'android')
+        bars.push([
+          'crop screen',
+          page.locator('.crop-screen .page-app-bar'),
+          () => page.locator('.viewer').getByRole('button', { name: 'SET AS WALLPAPER' }).click(),
+        ]);
+      for (const [name, bar, reach] of bars) {
+        await reach();
+        await visible(bar.locator('h1'));
+        await visible(bar.locator('button').first());
+        const laidOut = await withLongTitle(bar);
+        expect(laidOut.buttonsAfter, name).toEqual(laidOut.buttonsBefore);
+        expect(laidOut.buttonsAfter.length, name).toBeGreaterThan(0);
+        expect({ cut: laidOut.cut, inside: laidOut.inside, clear: laidOut.clear }, name).toEqual({
+          cut: true,
+          inside: true,
+          clear: true,
+        });
+      }
+      await page.context().close();
+    },
+  );
 });
