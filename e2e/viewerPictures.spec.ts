@@ -195,6 +195,61 @@ describe("the viewer's pictures", () => {
     expect(cropped).toEqual([1080, 2340]);
     await page.context().close();
   });
+  const ORIGINAL = `${GALLERY}/${THIRD}`;
+  /** Answers a server might give with 200 that are not the picture asked for. */
+  const NOT_A_PICTURE = {
+    'garbage bytes': {
+      contentType: 'image/webp',
+      body: Buffer.from('RIFF\x10\0\0\0WEBPVP8 not really a picture'),
+    },
+    'an HTML error page': {
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><title>Error</title><h1>Something went wrong</h1>',
+    },
+  } as const;
+
+  it.each([
+    { answer: 'garbage bytes', what: 'its display rendition', broken: [RENDITION], shows: 'the original' },
+    {
+      answer: 'an HTML error page',
+      what: 'its display rendition',
+      broken: [RENDITION],
+      shows: 'the original',
+    },
+    {
+      answer: 'an HTML error page',
+      what: 'its display rendition and its original',
+      broken: [RENDITION, ORIGINAL],
+      shows: 'the thumbnail',
+    },
+  ] as const)('shows $shows when $what answer 200 with $answer', async ({ answer, broken, shows }) => {
+    const page = await openApp(session, { query: QUIET });
+    const requests = pictureRequests(page);
+    for (const path of broken)
+      await playwright(page).route(
+        (url) => decodeURIComponent(url.pathname) === `/${path}`,
+        (route) => route.fulfill({ status: 200, ...NOT_A_PICTURE[answer] }),
+      );
+    await openGallery(page);
+    await openViewer(page, 2);
+    const frame = viewer(page).locator('.swiper-slide-active .viewer-frame');
+    if (shows === 'the original') {
+      const picture = await visible(frame.locator('img.viewer-picture.is-shown'));
+      expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1080);
+      expect(requests.slice(0, 2)).toEqual([RENDITION, ORIGINAL]);
+    } else {
+      // The picture cannot be had: the neighbours' turn comes, and the thumbnail stays in its place.
+      await waitUntil(
+        () => Promise.resolve(requests.length),
+        (n) => n >= 4,
+      );
+      expect(requests.slice(0, 2)).toEqual([RENDITION, ORIGINAL]);
+      await visible(frame.locator('img.viewer-thumbnail'));
+      expect(await frame.locator('img.viewer-picture.is-shown').count()).toBe(0);
+    }
+    await page.context().close();
+  });
+
   it('offline, shows the thumbnail; once the connection is back, the full picture', async () => {
     const page = await openApp(session, { query: QUIET });
     await openGallery(page);

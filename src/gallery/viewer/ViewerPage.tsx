@@ -6,7 +6,7 @@ import { MATERIAL } from '../../ui/materialIcons';
 import type { CachedPicture } from '../pictures/PictureCache';
 import { PictureNotFound } from '../pictures/loadImageBlob';
 import { ProgressRing } from '../ui/ProgressRing';
-import type { ViewerPictures } from './viewerPictures';
+import type { ViewerFile, ViewerPictures } from './viewerPictures';
 import { zoomRatios, type Size } from './zoomGeometry';
 
 export interface ViewerPageProps {
@@ -38,10 +38,11 @@ const BROKEN = materialGlyph(MATERIAL.brokenImage);
 interface Full {
   readonly url: string;
   readonly src: string;
+  readonly original: boolean;
 }
 
-const fromCache = (url: string, hit: CachedPicture | undefined): Full | undefined =>
-  hit ? { url, src: hit.src } : undefined;
+const fromCache = (file: ViewerFile, hit: CachedPicture | undefined): Full | undefined =>
+  hit ? { url: file.url, src: hit.src, original: file.original } : undefined;
 
 /**
  * One page: the picture fitted inside it, zoomable from fitted up to twice covering. The grid's
@@ -75,7 +76,7 @@ export function ViewerPage({
   const shapeKnown = aspect !== undefined || thumbnailFailed;
   const wanted = renditionFailed ? pictures.original(picture) : pictures.file(picture, zoomed, aspect);
   const [full, setFull] = useState(() =>
-    shapeKnown ? fromCache(wanted.url, pictures.full.peek(wanted.url)) : undefined,
+    shapeKnown ? fromCache(wanted, pictures.full.peek(wanted.url)) : undefined,
   );
   // The full picture drawn now, decoded; a newer file stays hidden above it until it is decoded too.
   const [shown, setShown] = useState<string>();
@@ -121,7 +122,7 @@ export function ViewerPage({
     pictures.full
       .load(wantedUrl, { signal: abort.signal, priority: activeNow.current ? 'high' : 'low' })
       .then(
-        (p) => setFull({ url: wantedUrl, src: p.src }),
+        (p) => setFull({ url: wantedUrl, src: p.src, original: !wantedRendition }),
         (error: unknown) => {
           if (abort.signal.aborted) return;
           // A picture added without its renditions still shows, from its original.
@@ -137,6 +138,14 @@ export function ViewerPage({
   useEffect(() => {
     if (shown !== undefined || failed) onSettled(index);
   }, [shown, failed, onSettled, index]);
+
+  // The file arrived but is no picture (broken bytes, an error page served in its place): it is not
+  // kept, and a rendition gives way to the original, as a missing one does.
+  const undecodable = (file: Full) => {
+    pictures.full.forget(file.url);
+    if (file.original) setFailed(true);
+    else setRenditionFailed(true);
+  };
 
   const ratios = aspect ? zoomRatios(page, { width: aspect, height: 1 }) : undefined;
   const measure = (img: HTMLImageElement) => {
@@ -158,6 +167,7 @@ export function ViewerPage({
     );
   for (const src of new Set([shown, full?.src])) {
     if (!src) continue;
+    const file = src === full?.src ? full : undefined;
     layers.push(
       <img
         key={src}
@@ -174,13 +184,10 @@ export function ViewerPage({
           // Drawn only once decoded: until then the picture below stays on screen.
           img.decode().then(
             () => setShown(src),
-            () => {
-              if (full) pictures.full.forget(full.url);
-              setFailed(true);
-            },
+            () => file && undecodable(file),
           );
         }}
-        onError={() => setFailed(true)}
+        onError={() => file && undecodable(file)}
       />,
     );
   }
