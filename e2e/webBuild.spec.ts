@@ -378,7 +378,9 @@ describe("the web build's service worker", () => {
     again: mkdtempSync(join(tmpdir(), 'lumetra-again-')),
     changed: mkdtempSync(join(tmpdir(), 'lumetra-changed-')),
     live: mkdtempSync(join(tmpdir(), 'lumetra-live-')),
+    shifted: mkdtempSync(join(tmpdir(), 'lumetra-shifted-')),
   };
+  let shiftedBuilt: Promise<void> | undefined;
   afterAll(() =>
     Object.values(dirs).forEach((d) =>
       [d, sourceMapsDirOf(d)].forEach((made) => rmSync(made, { recursive: true, force: true })),
@@ -504,9 +506,9 @@ describe("the web build's service worker", () => {
   it.each(['the first visit', 'the page opened after it'] as const)(
     'takes a new version whose shared chunks export other names into every open page at once, RELOAD tapped on %s',
     async (tapped) => {
-      const shifted = mkdtempSync(join(tmpdir(), 'lumetra-shifted-'));
+      const { shifted } = dirs;
       const liveDir = mkdtempSync(join(tmpdir(), 'lumetra-live-'));
-      await buildVariant(shifted, 'shiftedExports');
+      await (shiftedBuilt ??= buildVariant(shifted, 'shiftedExports'));
       // The fault this guards against needs names that moved: a chunk the viewer does not share
       // imports other names from the first chunk than before.
       for (const file of ['/assets/main.js', '/assets/GalleryScreen.js'])
@@ -540,7 +542,7 @@ describe("the web build's service worker", () => {
       } finally {
         await context.close();
         await live.close();
-        for (const dir of [shifted, liveDir]) rmSync(dir, { recursive: true, force: true });
+        rmSync(liveDir, { recursive: true, force: true });
       }
     },
     120_000,
