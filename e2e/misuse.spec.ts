@@ -311,7 +311,11 @@ describe.runIf(chromiumOnly)('a lost connection', () => {
 describe('a reload deep in the app', () => {
   const entry = (page: Page) =>
     page.evaluate(() => history.state as { lumetraDepth?: number; lumetraLoad?: string } | null);
-  const back = (page: Page) => page.evaluate(() => history.back());
+  const onlyTheFirstPage = (page: Page) =>
+    waitUntil(
+      () => routes(page),
+      (shown) => shown.length === 1 && shown[0] === DASHBOARD_ROUTE,
+    );
 
   it('shows the first page with history taken back to its entry: Back leaves the app, Forward is undone', async () => {
     // The page the app was opened from, to tell leaving the app from staying in it.
@@ -321,16 +325,9 @@ describe('a reload deep in the app', () => {
     await openViewer(page, 1);
     expect((await entry(page))?.lumetraDepth).toBe(2);
 
-    await page.evaluate(() => void setTimeout(() => location.reload()));
-    await waitUntil(
-      () =>
-        page
-          .evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type)
-          .catch(() => undefined),
-      (type) => type === 'reload',
-    );
+    await page.reload();
     // The app takes over from the page's painted first screen.
-    await expect.poll(() => routes(page)).toEqual([DASHBOARD_ROUTE]);
+    await onlyTheFirstPage(page);
     const first = await waitUntil(
       () => entry(page),
       (state) => state?.lumetraDepth === 0,
@@ -352,12 +349,9 @@ describe('a reload deep in the app', () => {
 
     // History follows the pages again: Back closes the gallery, and once more leaves the app.
     await openGallery(page);
-    await back(page);
-    await expect.poll(() => routes(page)).toEqual([DASHBOARD_ROUTE]);
-    await back(page);
-    await waitUntil(
-      () => page.evaluate(() => location.search).catch(() => ''),
-      (search) => search.includes('e2eNoApp=1'),
-    );
+    await page.goBack();
+    await onlyTheFirstPage(page);
+    await page.goBack();
+    expect(await page.evaluate(() => location.search)).toContain('e2eNoApp=1');
   });
 });

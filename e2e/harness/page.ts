@@ -101,6 +101,10 @@ export interface AppPage {
   waitForTimeout(ms: number): Promise<void>;
   addInitScript(script: string): Promise<unknown>;
   goto(url: string, options?: { waitUntil?: 'load' }): Promise<unknown>;
+  /** The browser's reload button: the page loads again at the same address. */
+  reload(): Promise<unknown>;
+  /** The browser's Back button; done once the page it comes to has loaded, when it is another one. */
+  goBack(): Promise<unknown>;
   title(): Promise<string>;
   url(): string;
   setViewportSize(size: { width: number; height: number }): Promise<void>;

@@ -192,6 +192,18 @@ export class WebDriverPage implements AppPage, LocatorHost {
     return undefined;
   }
 
+  async reload(): Promise<unknown> {
+    await this.browser.refresh();
+    return undefined;
+  }
+
+  // The driver's own Back rather than the page's history.back(): a script that is running as the
+  // page goes would never answer, and the driver waits for the page it comes back to.
+  async goBack(): Promise<unknown> {
+    await this.browser.back();
+    return undefined;
+  }
+
   title(): Promise<string> {
     return this.browser.getTitle();
   }
