@@ -106,4 +106,35 @@ describe('navigation taps', () => {
   it('ignores taps while something covers the app', async () => {
     expect(await run([{ at: 1000, tap: [20, 30] }], { covered: true })).toEqual([]);
   });
+
+  it('lets a gesture navigate only when nothing else does, and holds taps off from its start to its release', () => {
+    let now = 0;
+    const taps = new NavigationTaps(
+      280,
+      () => false,
+      () => now,
+    );
+    const tookEffect: number[] = [];
+    const tapAt = (at: number, x: number) => {
+      now = at;
+      taps.noteTap(x, 300);
+      taps.tap(() => void tookEffect.push(at));
+    };
+    tapAt(0, 20);
+    now = 100;
+    expect(taps.hold(), 'during the transition a tap started').toBeUndefined();
+    now = 300;
+    const release = taps.hold();
+    expect(release).toBeDefined();
+    now = 350;
+    expect(taps.hold(), 'a second gesture meanwhile').toBeUndefined();
+    tapAt(400, 120);
+    release?.();
+    release?.();
+    tapAt(401, 220);
+    expect(tookEffect).toEqual([0, 401]);
+    now = 1000;
+    taps.hold();
+    expect(taps.busy, 'held again, after the first was released twice').toBe(true);
+  });
 });

@@ -77,4 +77,20 @@ export class NavigationTaps {
       throw error;
     });
   }
+
+  /**
+   * A navigation that a gesture carries out (the edge swipe back): it starts unless one is under way,
+   * and holds the others off until the returned function is called, once the gesture's own
+   * transition is over; undefined when a navigation is under way.
+   */
+  hold(): (() => void) | undefined {
+    if (this.busy) return undefined;
+    this.underWay += 1;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.underWay -= 1;
+    };
+  }
 }
