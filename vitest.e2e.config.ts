@@ -20,6 +20,7 @@ const BOTH_ENGINES = [
   'e2e/misuse.spec.ts',
   'e2e/ios.spec.ts',
   'e2e/edgeToEdge.spec.ts',
+  'e2e/backSwipe.spec.ts',
 ];
 
 export default defineConfig({

@@ -13,6 +13,7 @@ import {
   viewerTitle,
   watchAdded,
   openApp,
+  pagesSettled,
   pullToRefresh,
 } from './galleryPages';
 
@@ -130,13 +131,18 @@ describe('the gallery grid', () => {
     await page.context().close();
   });
 
-  it.each(PLATFORMS)(
-    'refreshes when pulled down at the top on %s: the grid goes through GalleryRefreshing and stays',
-    async (platform) => {
+  it.each([
+    ['android', 'its middle', 100],
+    ['ios', 'its middle', 100],
+    ['ios', 'the left edge, where the back swipe begins', 6],
+  ] as const)(
+    'refreshes when pulled down at the top on %s from %s: the grid goes through GalleryRefreshing and stays',
+    async (platform, _where, x) => {
       const page = await openApp(session, { query: { ...QUIET, platform } });
       await openGallery(page);
+      await pagesSettled(page);
       await recordGalleryStates(page);
-      await pullToRefresh(page);
+      await pullToRefresh(page, x);
       const states = await waitUntil(
         () => recordedGalleryStates(page),
         (s) => s.at(-1) === 'GalleryLoaded',

@@ -82,12 +82,31 @@ export async function openViewer(page: Page, index: number): Promise<void> {
   await page.waitForTimeout(400); // the picture's flight from its tile
 }
 
+/**
+ * Waits until no page is coming in, going out or being swiped, so that a navigation takes effect
+ * again; on iOS, with a page to go back to, also until the stack takes the edge swipe back.
+ */
+export async function pagesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const stack = document.querySelector('.nav-stack');
+    if (!stack) return false;
+    const pages = [...stack.children];
+    const swipes = stack.classList.contains('nav-ios') && pages.length > 1;
+    if (swipes && stack.getAttribute('data-edge-swipe') !== 'on') return false;
+    return pages.every(
+      (p) =>
+        !p.matches('.nav-leaving, [data-swipe]') && p.getAnimations().every((a) => a.playState !== 'running'),
+    );
+  });
+}
+
 /** Drags the pager sideways by `dx` (negative: to the next picture). */
 export async function drag(page: Page, dx: number, release = true): Promise<void> {
   const box = await viewer(page).locator('.viewer-pager').boundingBox();
   if (!box) throw new Error('no pager');
   const y = box.y + box.height / 2;
-  const x0 = dx < 0 ? box.x + box.width - 20 : box.x + 20;
+  // A drag to the right starts clear of the left edge, where iOS's back swipe begins.
+  const x0 = dx < 0 ? box.x + box.width - 20 : box.x + 30;
   await page.mouse.move(x0, y);
   await page.mouse.down();
   await page.mouse.move(x0 + dx / 2, y, { steps: 6 });
@@ -98,14 +117,14 @@ export async function drag(page: Page, dx: number, release = true): Promise<void
   }
 }
 
-/** Drags the grid down from its top far enough to refresh it. */
-export async function pullToRefresh(page: Page): Promise<void> {
+/** Drags the grid down from its top far enough to refresh it, `x` from the grid's left side. */
+export async function pullToRefresh(page: Page, x = 100): Promise<void> {
   const box = await galleryPage(page).locator('.gallery-scroll').boundingBox();
   if (!box) throw new Error('no grid');
-  await page.mouse.move(box.x + 100, box.y + 20);
+  await page.mouse.move(box.x + x, box.y + 20);
   await page.mouse.down();
-  await page.mouse.move(box.x + 100, box.y + 120, { steps: 10 });
-  await page.mouse.move(box.x + 100, box.y + 320, { steps: 10 });
+  await page.mouse.move(box.x + x, box.y + 120, { steps: 10 });
+  await page.mouse.move(box.x + x, box.y + 320, { steps: 10 });
   await page.mouse.up();
 }
 

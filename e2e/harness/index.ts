@@ -12,6 +12,7 @@ export {
   waitUntil,
   type RecordedCall,
 } from './device';
+export { line, stroke, type FingerPoint, type SecondFinger, type StrokeOptions } from './finger';
 export { freePortTriple } from '../../tools/free-ports.mjs';
 export { startServerProcess, type ServerProcess } from './serverProcess';
 export { VITE_BIN, buildEnv } from './viteBuild';

@@ -90,7 +90,7 @@ export function RootView({
   return (
     <AppContext.Provider value={value}>
       <IonicApp>
-        <NavigatorView navigator={value.navigator} mode={mode} />
+        <NavigatorView navigator={value.navigator} mode={mode} backSwipe={value} />
       </IonicApp>
     </AppContext.Provider>
   );

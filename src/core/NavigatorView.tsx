@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -7,21 +8,33 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import type { BackHandlers } from './backHandlers';
+import type { EdgeSwipeHost } from './edgeSwipeBack';
+import type { NavigationTaps } from './navigationTaps';
 import type { StackNavigator, StackRoute } from './navigator';
 
 /** How long a page takes to come in (and a leaving one stays in the page, running its exit). */
 export const TRANSITION_MS = { md: 280, ios: 400 } as const;
 
+/** What the iOS back swipe goes through: the back action's handlers, and the navigation taps. */
+export interface BackSwipeServices {
+  readonly back: Pick<BackHandlers, 'dispatch'>;
+  readonly taps: Pick<NavigationTaps, 'busy' | 'hold'>;
+}
+
 interface Props {
   readonly navigator: StackNavigator;
   readonly mode: 'md' | 'ios';
+  /** On iOS, a page above the first is swiped back from the left edge as the back action takes it. */
+  readonly backSwipe?: BackSwipeServices;
 }
 
 const PageLeavingContext = createContext(false);
 
 /**
  * True once the page this is drawn in has been popped and runs its exit animation (it is still the
- * same element, with its state and scroll, until the animation ends).
+ * same element, with its state and scroll, until the animation ends). A page swiped away has had its
+ * exit under the finger: it stays as it was until it goes.
  */
 export function usePageLeaving(): boolean {
   return useContext(PageLeavingContext);
@@ -32,12 +45,15 @@ export function usePageLeaving(): boolean {
  * way the platform's own navigation does (Material: rise and fade, iOS: slide from the right). A
  * popped page stays mounted as it was through its exit animation, then goes.
  */
-export function NavigatorView({ navigator, mode }: Props): ReactNode {
+export function NavigatorView({ navigator, mode, backSwipe }: Props): ReactNode {
   const routes = useSyncExternalStore(
     (cb) => navigator.subscribe(cb),
     () => navigator.routesNow,
   );
   const [seen, setSeen] = useState(routes);
+  // The routes the back swipe took off the stack: their exit is drawn already. Read while rendering
+  // the pop, which it is filled just before.
+  const [swipedAway] = useState(() => new Set<number>());
   const [leaving, setLeaving] = useState<readonly StackRoute[]>([]);
   // Worked out while rendering, not in an effect: a render in between would unmount the page.
   if (seen !== routes) {
@@ -54,20 +70,42 @@ export function NavigatorView({ navigator, mode }: Props): ReactNode {
       if (removals.current.has(route.key)) continue;
       const timer = setTimeout(() => {
         removals.current.delete(route.key);
+        swipedAway.delete(route.key);
         setLeaving((l) => l.filter((r) => r !== route));
       }, TRANSITION_MS[mode]);
       removals.current.set(route.key, timer);
     }
-  }, [leaving, mode]);
+  }, [leaving, mode, swipedAway]);
   useEffect(() => {
     const pending = removals.current;
     return () => pending.forEach((timer) => clearTimeout(timer));
   }, []);
 
+  const stack = useRef<HTMLDivElement>(null);
+  const pages = useRef(new Map<number, HTMLElement>());
+  const register = useCallback((key: number, el: HTMLElement | null) => {
+    if (el) pages.current.set(key, el);
+    else pages.current.delete(key);
+  }, []);
+  const [edgeSwipe, setEdgeSwipe] = useState<EdgeSwipeModule>();
+  const swipes = mode === 'ios' && backSwipe !== undefined;
+  useEffect(() => {
+    if (!swipes || edgeSwipe || routes.length < 2) return;
+    return loadEdgeSwipe(setEdgeSwipe);
+  }, [swipes, edgeSwipe, routes.length]);
+  useEffect(() => {
+    const el = stack.current;
+    if (!swipes || !edgeSwipe || !el || !backSwipe) return;
+    return edgeSwipe.attachEdgeSwipeBack(
+      el,
+      backSwipeHost(navigator, backSwipe, el, pages.current, swipedAway),
+    );
+  }, [swipes, edgeSwipe, navigator, backSwipe, swipedAway]);
+
   const top = routes[routes.length - 1];
   // One list, keyed by route, so that a page moving from the stack to the leaving ones keeps its element.
   return (
-    <div className={`nav-stack nav-${mode}`}>
+    <div ref={stack} className={`nav-stack nav-${mode}`}>
       {[...routes, ...leaving].map((route, i) => (
         <Page
           key={route.key}
@@ -75,10 +113,82 @@ export function NavigatorView({ navigator, mode }: Props): ReactNode {
           covered={route !== top && i < routes.length}
           first={i === 0}
           leaving={i >= routes.length}
+          swiped={swipedAway.has(route.key)}
+          register={register}
         />
       ))}
     </div>
   );
+}
+
+/** The page is coming in or going out: its transition is a navigation still under way. */
+const inTransition = (el: HTMLElement) =>
+  el.getAnimations?.().some((a) => a.playState === 'running') ?? false;
+
+/**
+ * The back swipe's side of the stack: which two pages it moves, and going back as the system back
+ * action does (through the back handlers, so the gate hears of it and history follows), with the page
+ * on top marked as swiped away so that it runs no exit of its own.
+ */
+function backSwipeHost(
+  navigator: StackNavigator,
+  { back, taps }: BackSwipeServices,
+  stack: HTMLElement,
+  pages: ReadonlyMap<number, HTMLElement>,
+  swipedAway: Set<number>,
+): EdgeSwipeHost {
+  const pagesNow = () => {
+    const routes = navigator.routesNow;
+    const route = routes[routes.length - 1];
+    const below = routes[routes.length - 2];
+    const top = route && pages.get(route.key);
+    const under = below && pages.get(below.key);
+    if (!route || !top || !under) return undefined;
+    if (stack.querySelector(':scope > .nav-leaving') || inTransition(top)) return undefined;
+    return { route, top, below: under };
+  };
+  return {
+    fullMs: TRANSITION_MS.ios,
+    canBegin: () => !taps.busy && pagesNow() !== undefined,
+    begin: () => {
+      const found = pagesNow();
+      const release = found && taps.hold();
+      if (!found || !release) return undefined;
+      const { route, top, below } = found;
+      return {
+        top,
+        below,
+        release,
+        goBack: () => {
+          if (navigator.top !== route) return false;
+          swipedAway.add(route.key);
+          back.dispatch();
+          if (navigator.top !== route) return true;
+          // Something above the page took the back action (an open dialog, the search bar).
+          swipedAway.delete(route.key);
+          return false;
+        },
+      };
+    },
+  };
+}
+
+type EdgeSwipeModule = typeof import('./edgeSwipeBack');
+
+/**
+ * The back swipe's code (and Ionic's gesture recogniser) comes with the first page above the first,
+ * which no swipe can precede: the first screen goes without it. A failed download is tried again
+ * with the next such page.
+ */
+function loadEdgeSwipe(loaded: (module: EdgeSwipeModule) => void): () => void {
+  let live = true;
+  import('./edgeSwipeBack').then(
+    (module) => live && loaded(module),
+    () => {},
+  );
+  return () => {
+    live = false;
+  };
 }
 
 interface PageProps {
@@ -86,21 +196,27 @@ interface PageProps {
   readonly covered: boolean;
   readonly first: boolean;
   readonly leaving: boolean;
+  /** Left by the back swipe, which drew its exit. */
+  readonly swiped: boolean;
+  readonly register: (key: number, el: HTMLElement | null) => void;
 }
 
-function Page({ route, covered, first, leaving }: PageProps): ReactNode {
+function Page({ route, covered, first, leaving, swiped, register }: PageProps): ReactNode {
   // Built once: the page is this element for as long as it is drawn.
   const [element] = useState(() => route.build());
   const hidden = covered || leaving;
-  const motion = leaving ? ' nav-leaving' : first ? '' : ' nav-entering';
+  const exit = swiped ? ' nav-leaving nav-swiped' : ' nav-leaving';
+  const motion = leaving ? exit : first ? '' : ' nav-entering';
+  const ref = useCallback((el: HTMLDivElement | null) => register(route.key, el), [register, route.key]);
   return (
     <div
+      ref={ref}
       className={`nav-page${covered ? ' nav-covered' : ''}${motion}`}
       data-route={route.name ?? ''}
       aria-hidden={hidden || undefined}
       inert={hidden}
     >
-      <PageLeavingContext.Provider value={leaving}>{element}</PageLeavingContext.Provider>
+      <PageLeavingContext.Provider value={leaving && !swiped}>{element}</PageLeavingContext.Provider>
     </div>
   );
 }

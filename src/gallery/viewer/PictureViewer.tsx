@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { BACK_PRIORITY } from '../../core/backHandlers';
+import { BACK_SWIPE_EDGE_PX } from '../../core/backSwipe';
 import { useAppContext, useNavigationTap } from '../../core/context';
 import { usePageLeaving } from '../../core/NavigatorView';
 import type { GalleryDescriptor, Picture } from '../../core/types';
@@ -286,6 +287,7 @@ function OpenViewer({
           onIndexChange={onIndexChange}
           onTap={toggleControls}
           onZoomedOut={showControls}
+          releaseLeftEdge={platform.device.os === 'ios' ? BACK_SWIPE_EDGE_PX : undefined}
         />
         {controls && (
           <PageAppBar

@@ -46,6 +46,8 @@ export interface ViewerPagerProps {
   readonly onIndexChange: (index: number) => void;
   readonly onTap: () => void;
   readonly onZoomedOut: () => void;
+  /** Touches that start this close to the left edge are not the pager's (the back swipe's, on iOS). */
+  readonly releaseLeftEdge?: number;
   readonly ref?: Ref<ViewerPagerHandle>;
 }
 
@@ -100,6 +102,7 @@ export function ViewerPager({
   onIndexChange,
   onTap,
   onZoomedOut,
+  releaseLeftEdge,
   ref,
 }: ViewerPagerProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
@@ -126,6 +129,26 @@ export function ViewerPager({
   }, []);
 
   useEffect(() => () => clearTimeout(tapTimer.current), []);
+
+  // Swiper's edge detection lets go of touches near either edge; only the left one is the back
+  // swipe's, so it is switched on for the touches that start there, before Swiper sees them.
+  useEffect(() => {
+    const el = box.current;
+    if (!el || releaseLeftEdge === undefined) return;
+    const onPress = (event: PointerEvent | TouchEvent) => {
+      const s = swiper.current;
+      const x = 'touches' in event ? event.touches[0]?.clientX : event.clientX;
+      if (!s || s.destroyed || x === undefined) return;
+      s.params.edgeSwipeDetection = x - el.getBoundingClientRect().left <= releaseLeftEdge;
+    };
+    const options = { capture: true, passive: true };
+    el.addEventListener('pointerdown', onPress, options);
+    el.addEventListener('touchstart', onPress, options);
+    return () => {
+      el.removeEventListener('pointerdown', onPress, options);
+      el.removeEventListener('touchstart', onPress, options);
+    };
+  }, [releaseLeftEdge]);
 
   const onSettled = useCallback((i: number) => setSettled((s) => (s.has(i) ? s : new Set(s).add(i))), []);
 
@@ -155,6 +178,7 @@ export function ViewerPager({
           modules={[Virtual, Zoom]}
           virtual={{ enabled: true, addSlidesBefore: 0, addSlidesAfter: 0 }}
           zoom={{ maxRatio: 2, minRatio: 1, toggle: false }}
+          edgeSwipeThreshold={releaseLeftEdge}
           slidesPerView={1}
           // Pages 10 % wider than the screen: a gap shows between two pictures while swiping.
           spaceBetween={Math.round(page.width * 0.1)}
