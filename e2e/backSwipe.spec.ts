@@ -405,18 +405,26 @@ describe('one navigation at a time', () => {
     await page.context().close();
   });
 
-  it.runIf(chromiumOnly)(
-    'cancels the swipe when a second finger comes down (on Back): the page settles, nothing navigates, and Back works after',
-    async () => {
+  it.runIf(chromiumOnly).each([
+    ['a second finger comes down (on Back)', 'second'],
+    ['the system takes the touch away', 'taken'],
+  ] as const)(
+    'cancels the swipe past half when %s: the page settles, nothing navigates, and Back works after',
+    async (_case, how) => {
       const page = await openApp(session, { query: IOS });
       await openGallery(page);
       await pagesSettled(page);
       const back = await centre(galleryPage(page).getByRole('button', { name: 'Back' }));
-      await swipe(page, 'past half the width', { second: { ...back, afterMove: 20 } });
+      await swipe(
+        page,
+        'past half the width',
+        how === 'second' ? { second: { ...back, afterMove: 20 } } : { takenAway: true },
+      );
       await pagesSettled(page);
       expect(await routes(page)).toEqual([DASHBOARD, GALLERY_ROUTE]);
       expect(await topPage(page).evaluate((el) => getComputedStyle(el).transform)).toBe('none');
       expect(await navigations(page)).toEqual(['PhotoGalleryDescriptor']);
+      expect(await historyDepth(page)).toBe(1);
 
       await galleryPage(page).getByRole('button', { name: 'Back' }).click();
       await galleryPage(page).waitFor({ state: 'detached' });

@@ -28,6 +28,8 @@ export interface StrokeOptions {
   readonly second?: SecondFinger;
   /** A tap here just before the stroke, in one go with it (a tap and a stroke in quick succession). */
   readonly tapFirst?: { readonly x: number; readonly y: number };
+  /** Chromium only: the system takes the touch away (a call, the app sent to the background) instead of the finger lifting. */
+  readonly takenAway?: boolean;
   /** A tap here right after the finger lifts, in one go with the stroke (Chromium: a mouse click, which no fling of the stroke takes for its stop). */
   readonly tapAfter?: { readonly x: number; readonly y: number };
 }
@@ -41,12 +43,12 @@ export interface StrokeOptions {
 export async function stroke(
   page: AppPage,
   points: readonly FingerPoint[],
-  { second, tapFirst, tapAfter }: StrokeOptions = {},
+  { second, tapFirst, tapAfter, takenAway }: StrokeOptions = {},
 ): Promise<void> {
   const [first, ...moves] = points;
   if (!first) return;
   if (ENGINE === 'webkit') {
-    if (second) throw new Error('WebKit has no second finger: its driver has only a mouse');
+    if (second || takenAway) throw new Error('WebKit has no touch input: its driver has only a mouse');
     const at = (p: { x: number; y: number }) => ({ x: Math.round(p.x), y: Math.round(p.y) });
     const tap = (where?: { x: number; y: number }) =>
       where
@@ -78,7 +80,7 @@ export async function stroke(
   const cdp = await playwright.context().newCDPSession(playwright);
   const down = Date.now() / 1000;
   const send = (
-    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
     touchPoints: { x: number; y: number; id: number }[],
     at: number,
   ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: down + at / 1000 });
@@ -100,7 +102,7 @@ export async function stroke(
       await waitForFrame(playwright);
     }
     // Lifted within the frame after its last move, as a finger is.
-    await send('touchEnd', [], last.at + 8);
+    await send(takenAway ? 'touchCancel' : 'touchEnd', [], last.at + 8);
     if (tapAfter)
       for (const type of ['mousePressed', 'mouseReleased'] as const)
         await cdp.send('Input.dispatchMouseEvent', { type, ...tapAfter, button: 'left', clickCount: 1 });

@@ -114,8 +114,11 @@ export function attachEdgeSwipeBack(stack: HTMLElement, host: EdgeSwipeHost): ()
       if (!s) return;
       if (detail.event instanceof MouseEvent) ignoreNextClick();
       const from = Math.min(Math.max(detail.deltaX, 0), s.width);
+      // A touch the system took away (a call, the app going to the background) is no release.
+      const taken = detail.event?.type === 'touchcancel';
       const completes =
         !s.cancelled &&
+        !taken &&
         backSwipeCompletes({
           dx: detail.deltaX,
           dy: detail.deltaY,
