@@ -5,6 +5,7 @@ import os from 'node:os';
 import { benchDashboard, benchFirstTap } from './bench/dashboard.mjs';
 import { benchGallery } from './bench/gallery.mjs';
 import { benchViewer } from './bench/viewer.mjs';
+import { benchBackSwipe } from './bench/backSwipe.mjs';
 import { benchOffline } from './bench/offline.mjs';
 import { ensurePreviewBuild, kb, launch, ms, startServers } from './bench/common.mjs';
 import { machineLoad } from './bench/stats.mjs';
@@ -67,6 +68,8 @@ try {
   await benchGallery(browser, servers, dir, { runs, print: console.log });
   console.log('');
   await benchViewer(browser, servers, dir, { runs, print: console.log });
+  console.log('');
+  await benchBackSwipe(browser, servers, { runs, print: console.log });
   console.log(`Machine after: ${machineLoad()}`);
   console.log('');
   await benchOffline(browser, { print: console.log, runs });
