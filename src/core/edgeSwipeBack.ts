@@ -151,6 +151,16 @@ export function attachEdgeSwipeBack(stack: HTMLElement, host: EdgeSwipeHost): ()
 
   return () => {
     gesture.destroy();
+    // Taken off mid-swipe: the pages go back to where the navigator has them, and the hold ends.
+    if (swipe) {
+      const { top, below } = swipe.pages;
+      for (const page of [top, below]) {
+        page.style.transform = '';
+        delete page.dataset.swipe;
+      }
+      swipe.pages.release();
+      swipe = undefined;
+    }
     stack.removeEventListener('touchstart', countFingers, { capture: true });
     stack.removeEventListener('touchend', touchEnded, { capture: true });
     stack.removeEventListener('touchcancel', touchEnded, { capture: true });
