@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
+  ENGINE,
   PreviewSession,
   chromiumOnly,
   closeAdIfShown,
@@ -87,6 +88,53 @@ async function swipe(page: Page, name: StrokeName | readonly FingerPoint[], opti
   await stroke(page, typeof name === 'string' ? STROKES[name] : name, options);
 }
 
+/** A flick the page saw slowed down by a loaded machine: see `withFlicksOnTime`. */
+class FlickHeldBack extends Error {}
+
+/** Records the times (page clock) and places of the mouse's moves and its lift from now on (WebKit). */
+const watchPointer = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { pointer: [string, number, number][]; watching?: boolean };
+    w.pointer = [];
+    if (w.watching) return;
+    w.watching = true;
+    for (const type of ['mousemove', 'mouseup'])
+      window.addEventListener(type, (e) => w.pointer.push([e.type, e.timeStamp, (e as MouseEvent).clientX]), {
+        capture: true,
+      });
+  });
+
+/**
+ * Throws `FlickHeldBack` when the page saw the flick's last move more than 40 ms after the one before,
+ * or the lift 100 ms or more after it: a finger that slow is no flick. WebKit's driver plays the
+ * stroke in real time, and a loaded machine can hold its events apart (Chromium's strokes carry their
+ * own times).
+ */
+async function expectFlickOnTime(page: Page): Promise<void> {
+  const events = await page.evaluate(
+    () => (window as unknown as { pointer: [string, number, number][] }).pointer,
+  );
+  const [before, last, lift] = events.slice(-3);
+  const moveGap = before && last ? last[1] - before[1] : Infinity;
+  const liftGap = last && lift?.[0] === 'mouseup' ? lift[1] - last[1] : Infinity;
+  if (moveGap > 40 || liftGap >= 100)
+    throw new FlickHeldBack(
+      `the flick's last move came ${Math.round(moveGap)} ms after the one before, the lift ${Math.round(liftGap)} ms after it`,
+    );
+}
+
+/** Runs a case again from a fresh page when a loaded machine held its flick apart (at most three tries). */
+async function withFlicksOnTime(run: () => Promise<void>): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await run();
+    } catch (error) {
+      if (!(error instanceof FlickHeldBack) || attempt === 3) throw error;
+      console.log(`${error.message}; trying again`);
+    }
+  }
+}
+
 interface Screen {
   readonly name: string;
   readonly route: string;
@@ -129,56 +177,62 @@ const SCREENS: readonly Screen[] = [
 describe('the edge swipe back on iOS', () => {
   it.each(SCREENS)(
     'on $name: settles back short of half with nothing told, goes back past half and when flicked, through the gate and history',
-    async (screen) => {
-      const page = await openApp(session, { query: IOS });
-      await screen.open(page);
-      await pagesSettled(page);
-      const stack = await routes(page);
-      expect(stack.at(-1)).toBe(screen.route);
-      const told = await navigations(page);
-      const depth = await historyDepth(page);
-      expect(depth).toBe(stack.length - 1);
-
-      // What the finger was on before it moved (the page follows it 1:1) is not tapped.
-      await page.evaluate(() => {
-        const w = window as unknown as { clicks: number };
-        w.clicks = 0;
-        document.addEventListener('click', () => w.clicks++);
-      });
-      await swipe(page, 'just short of half');
-      await pagesSettled(page);
-      expect(await page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(0);
-      expect(await routes(page)).toEqual(stack);
-      expect(await topPage(page).evaluate((el) => getComputedStyle(el).transform)).toBe('none');
-      expect(await navigations(page)).toEqual(told);
-      expect(await historyDepth(page)).toBe(depth);
-
-      for (const how of ['past half the width', 'flicked from a quarter'] as const) {
-        await markBelow(page);
-        const before = await navigations(page);
-        await swipe(page, how);
-        await waitUntil(
-          () => routes(page),
-          (r) => r.length === stack.length - 1,
-        );
-        await pagesSettled(page);
-        expect(await routes(page), how).toEqual(stack.slice(0, -1));
-        expect(await topPage(page).getAttribute('data-test-kept'), how).toBe('yes');
-        expect(await topPage(page).evaluate((el) => getComputedStyle(el).transform)).toBe('none');
-        expect(await navigations(page), how).toEqual([...before, screen.left]);
-        await waitUntil(
-          () => historyDepth(page),
-          (d) => d === stack.length - 2,
-        );
-        // Back where it began, for the next stroke.
-        if (how === 'past half the width') {
+    (screen) =>
+      withFlicksOnTime(async () => {
+        const page = await openApp(session, { query: IOS });
+        try {
           await screen.open(page);
           await pagesSettled(page);
+          const stack = await routes(page);
+          expect(stack.at(-1)).toBe(screen.route);
+          const told = await navigations(page);
+          const depth = await historyDepth(page);
+          expect(depth).toBe(stack.length - 1);
+
+          // What the finger was on before it moved (the page follows it 1:1) is not tapped.
+          await page.evaluate(() => {
+            const w = window as unknown as { clicks: number };
+            w.clicks = 0;
+            document.addEventListener('click', () => w.clicks++);
+          });
+          await swipe(page, 'just short of half');
+          await pagesSettled(page);
+          expect(await page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(0);
+          expect(await routes(page)).toEqual(stack);
+          expect(await topPage(page).evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+          expect(await navigations(page)).toEqual(told);
+          expect(await historyDepth(page)).toBe(depth);
+
+          for (const how of ['past half the width', 'flicked from a quarter'] as const) {
+            await markBelow(page);
+            const before = await navigations(page);
+            await watchPointer(page);
+            await swipe(page, how);
+            if (how === 'flicked from a quarter' && ENGINE === 'webkit') await expectFlickOnTime(page);
+            await waitUntil(
+              () => routes(page),
+              (r) => r.length === stack.length - 1,
+            );
+            await pagesSettled(page);
+            expect(await routes(page), how).toEqual(stack.slice(0, -1));
+            expect(await topPage(page).getAttribute('data-test-kept'), how).toBe('yes');
+            expect(await topPage(page).evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+            expect(await navigations(page), how).toEqual([...before, screen.left]);
+            await waitUntil(
+              () => historyDepth(page),
+              (d) => d === stack.length - 2,
+            );
+            // Back where it began, for the next stroke.
+            if (how === 'past half the width') {
+              await screen.open(page);
+              await pagesSettled(page);
+            }
+          }
+          expect(await page.locator('.nav-page').count()).toBe(stack.length - 1);
+        } finally {
+          await page.context().close();
         }
-      }
-      expect(await page.locator('.nav-page').count()).toBe(stack.length - 1);
-      await page.context().close();
-    },
+      }),
   );
 
   it('leaves the gallery below the viewer where it was scrolled, the same grid, the picture going with its page', async () => {

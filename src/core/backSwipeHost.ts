@@ -6,7 +6,7 @@ import type { StackNavigator } from './navigator';
 /** What the iOS back swipe goes through: the back action's handlers, and the navigation taps. */
 export interface BackSwipeServices {
   readonly back: Pick<BackHandlers, 'dispatch'>;
-  readonly taps: Pick<NavigationTaps, 'busy' | 'hold'>;
+  readonly taps: Pick<NavigationTaps, 'hold'>;
 }
 
 /** The page is coming in or going out: its transition is a navigation still under way. */
@@ -39,7 +39,7 @@ export function backSwipeHost(
   };
   return {
     fullMs,
-    canBegin: () => !taps.busy && pagesNow() !== undefined,
+    canBegin: () => pagesNow() !== undefined,
     begin: () => {
       const found = pagesNow();
       const release = found && taps.hold();

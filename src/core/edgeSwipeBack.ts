@@ -18,9 +18,12 @@ export interface SwipedPages {
 }
 
 export interface EdgeSwipeHost {
-  /** Whether a swipe could begin now: a page to go back to, and no navigation or transition under way. */
+  /** Whether a swipe could begin now: a page to go back to, and none coming in or going out. */
   canBegin(): boolean;
-  /** The swipe takes the touch over: its pages, holding other navigations off; undefined if it cannot. */
+  /**
+   * The swipe takes the touch over: its pages, holding other navigations off; undefined if it cannot
+   * (a navigation being decided, something covering the app).
+   */
   begin(): SwipedPages | undefined;
   /** How long the navigator's push takes over the whole width, ms. */
   readonly fullMs: number;

@@ -107,22 +107,32 @@ describe('navigation taps', () => {
     expect(await run([{ at: 1000, tap: [20, 30] }], { covered: true })).toEqual([]);
   });
 
-  it('lets a gesture navigate only when nothing else does, and holds taps off from its start to its release', () => {
+  it('lets a gesture navigate only when no navigation is being decided, and holds taps off from its start to its release', async () => {
     let now = 0;
+    let covered = false;
     const taps = new NavigationTaps(
       280,
-      () => false,
+      () => covered,
       () => now,
     );
     const tookEffect: number[] = [];
-    const tapAt = (at: number, x: number) => {
+    let decided: () => void = () => {};
+    const tapAt = (at: number, x: number, pending = false) => {
       now = at;
       taps.noteTap(x, 300);
-      taps.tap(() => void tookEffect.push(at));
+      taps.tap(() => {
+        tookEffect.push(at);
+        return pending ? new Promise<void>((resolve) => (decided = resolve)) : undefined;
+      });
     };
-    tapAt(0, 20);
+    tapAt(0, 20, true);
     now = 100;
-    expect(taps.hold(), 'during the transition a tap started').toBeUndefined();
+    expect(taps.hold(), "while a tap's navigation is being decided").toBeUndefined();
+    decided();
+    await Promise.resolve();
+    covered = true;
+    expect(taps.hold(), 'while something covers the app').toBeUndefined();
+    covered = false;
     now = 300;
     const release = taps.hold();
     expect(release).toBeDefined();
@@ -133,6 +143,13 @@ describe('navigation taps', () => {
     release?.();
     tapAt(401, 220);
     expect(tookEffect).toEqual([0, 401]);
+    now = 450;
+    const during = taps.hold();
+    expect(
+      during,
+      "within the time the tap allows for its page's transition: the gesture sees that itself",
+    ).toBeDefined();
+    during?.();
     now = 1000;
     taps.hold();
     expect(taps.busy, 'held again, after the first was released twice').toBe(true);

@@ -79,12 +79,14 @@ export class NavigationTaps {
   }
 
   /**
-   * A navigation that a gesture carries out (the edge swipe back): it starts unless one is under way,
-   * and holds the others off until the returned function is called, once the gesture's own
-   * transition is over; undefined when a navigation is under way.
+   * A navigation that a gesture carries out (the edge swipe back): it starts unless one is being
+   * decided or something covers the app, and holds the others off until the returned function is
+   * called, once the gesture's own transition is over; undefined when it cannot start. The page
+   * transition a tap started is the gesture's to see on the page stack: the time a tap allows for it
+   * runs a frame or so past its end.
    */
   hold(): (() => void) | undefined {
-    if (this.busy) return undefined;
+    if (this.underWay > 0 || this.covered()) return undefined;
     this.underWay += 1;
     let held = true;
     return () => {
