@@ -4,7 +4,13 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
-import { ADAPTERS, importZones, TEST_FILES } from './tools/lint/importZones.js';
+import {
+  ADAPTERS,
+  buildConfigZones,
+  configZones,
+  importZones,
+  TEST_FILES,
+} from './tools/lint/importZones.js';
 import {
   NODE_MODULES,
   nodeGlobals,
@@ -76,6 +82,20 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: TEST_FILES,
     rules: { 'no-restricted-globals': nodeGlobals() },
+  },
+  // config/ is read by the app as well as the build: app code's rules, and it imports neither.
+  {
+    files: ['config/**/*.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath, zones: configZones() }],
+      ...restrictedModules([VENDOR_MODULES, NODE_MODULES]),
+      'no-restricted-globals': nodeGlobals(),
+    },
+  },
+  {
+    files: ['vite.config.ts', 'tools/vite/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath, zones: buildConfigZones() }] },
   },
   {
     files: ['src/**/*.{js,jsx,mjs,cjs}'],

@@ -8,11 +8,10 @@ import { serviceWorkerPlugin } from './tools/vite/serviceWorker.ts';
 import { firstScreenPlugin } from './tools/vite/firstScreen.ts';
 import { bootPreloadPlugin } from './tools/vite/bootPreload.ts';
 import { galleryContentPlugin } from './tools/vite/galleryContent.ts';
-import { GALLERY_FOLDER } from './src/core/catalogue.ts';
+import { GALLERY_FOLDER } from './config/gallery.ts';
 import { devServerPlugin } from './tools/vite/devServer.ts';
 import { sourceMapPlugins } from './tools/vite/sourceMaps.ts';
-import { BUILDER_VERSION, releaseText } from './src/core/release.ts';
-import { APP_ID } from './src/core/catalogue.ts';
+import { APP_ID, BUILDER_VERSION, releaseText } from './config/release.ts';
 
 /** The preview build starts from its own entry, which brings the simulated device. */
 function previewEntry(mode: string): Plugin {

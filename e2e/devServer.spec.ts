@@ -23,6 +23,11 @@ function hotUpdateOf(page: Page, file: string): Promise<string> {
     .then((r) => r.url());
 }
 
+/** The pings the builder stand-in beside the server has answered (its log outlives a restart). */
+const pings = async () =>
+  ((await (await fetch(`http://127.0.0.1:${port + 1}/__log?format=json`)).json()) as { pings: unknown[] })
+    .pings;
+
 let server: ServerProcess;
 let browser: Browser;
 let port: number;
@@ -55,9 +60,6 @@ describe('npm run dev', () => {
     const page = await browser.newPage({ viewport: PHONE });
     await page.goto(`http://127.0.0.1:${port}/?device=preview`);
     await page.locator(DASHBOARD).getByText('Lumetra wallpapers').first().waitFor({ timeout: 30_000 });
-    const pings = async () =>
-      ((await (await fetch(`http://127.0.0.1:${port + 1}/__log?format=json`)).json()) as { pings: unknown[] })
-        .pings;
     await waitUntil(pings, (p) => p.length > 0);
     const navigations: string[] = [];
     page.on('framenavigated', (frame) => frame === page.mainFrame() && navigations.push(frame.url()));
@@ -79,6 +81,22 @@ describe('npm run dev', () => {
     await update;
     await page.locator(DASHBOARD).getByText('Lumetra wallpapers').first().waitFor();
     expect(server.output()).not.toContain('restarting server');
+    await page.close();
+  });
+
+  it('restarts on an edit of what the build reads with the app (config/), the stand-ins going on beside it', async () => {
+    const answered = (await pings()).length;
+    save('config/addresses.ts');
+    await waitUntil(
+      async () => server.output(),
+      (output) => output.includes('server restarted.'),
+      30_000,
+    );
+    expect(server.output()).toContain('config/addresses.ts changed, restarting server');
+    const page = await browser.newPage({ viewport: PHONE });
+    await page.goto(`http://127.0.0.1:${port}/?device=preview`);
+    await page.locator(DASHBOARD).getByText('Lumetra wallpapers').first().waitFor({ timeout: 30_000 });
+    await waitUntil(pings, (p) => p.length > answered);
     await page.close();
   });
 });

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BUILD_SETTINGS } from '../src/core/buildSettings';
+import { BUILD_SETTINGS } from '../config/buildSettings';
 import { startStaticServer } from '../tools/static-server.mjs';
 import { sourceMapsDirOf } from '../tools/vite/sourceMaps';
 import { VITE_BIN, buildEnv, waitUntil } from './harness';

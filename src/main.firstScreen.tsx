@@ -6,7 +6,7 @@ import { AppContext, type AppContextValue } from './core/context';
 import { StackNavigator } from './core/navigator';
 import { NavigationTaps } from './core/navigationTaps';
 import { buildRouteTable } from './app/routeTable';
-import { readSettings } from './core/settings';
+import { readSettings } from '../config/settings';
 import type { AppServices } from './core/services';
 import { BannerRegistry } from './ads/registries';
 import { bannerStripFor } from './ads/BannerStrip';

@@ -1,5 +1,5 @@
 import { markInlinedStyles } from './app/inlinedStyles';
-import { readSettings } from './core/settings';
+import { readSettings } from '../config/settings';
 import { startApp } from './app/startup';
 import { renderApp } from './app/renderApp';
 import { createPreviewTarget } from './preview/createPreviewTarget';

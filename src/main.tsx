@@ -1,6 +1,6 @@
 import { markInlinedStyles } from './app/inlinedStyles';
 import { BUILD_ENV } from './app/buildEnv';
-import { readSettings } from './core/settings';
+import { readSettings } from '../config/settings';
 import { startApp } from './app/startup';
 import { renderApp } from './app/renderApp';
 import { createBrowserPlatform } from './platform/browser';

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// `npm run env:example`: writes .env.example from the settings table (src/core/buildSettings.ts),
+// `npm run env:example`: writes .env.example from the settings table (config/buildSettings.ts),
 // loaded through Vite's module runner since Node 20 runs no TypeScript.
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readSettings } from '../core/settings';
+import { readSettings } from '../../config/settings';
 import { startApp, type StartedServices } from './startup';
 import { PlatformError } from '../platform/errors';
 import { fakePlatform, type FakePlatformOptions } from '../test/fakePlatform';

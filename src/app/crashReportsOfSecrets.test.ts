@@ -1,7 +1,7 @@
 import * as Sentry from '@sentry/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startCrashSink } from '../../tools/crash-sink.mjs';
-import { readSettings } from '../core/settings';
+import { readSettings } from '../../config/settings';
 import { SentryCrashReporting } from '../platform/browser/sentryCrashReporting';
 import { WindowErrorSource } from '../platform/browser/windowErrors';
 import { fakePlatform } from '../test/fakePlatform';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../core/appConfig';
-import { readSettings } from '../core/settings';
+import { readSettings } from '../../config/settings';
 import { galleryPictures, keepAppOffline, offlinePictureFiles } from './offlineStart';
 import type { AppServices } from '../core/services';
 import type { OfflinePort } from '../platform/OfflinePort';

@@ -1,7 +1,7 @@
 import type { CrashReportingPort } from '../platform/CrashReportingPort';
 import type { LogPort } from '../platform/LogPort';
 import type { Platform } from '../platform/Platform';
-import { SECRET_SETTING_KEYS, type Settings } from '../core/settings';
+import { SECRET_SETTING_KEYS, type Settings } from '../../config/settings';
 
 const MASK = '***';
 

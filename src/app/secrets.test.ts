@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { galleryDescriptor } from '../core/catalogue';
-import { readSettings } from '../core/settings';
+import { readSettings } from '../../config/settings';
 import { startApp } from './startup';
 import type { FullScreenCallbacks, InterstitialAd } from '../platform/AdSdkPort';
 import { fakePlatform } from '../test/fakePlatform';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from '../core/settings';
+import { readSettings } from '../../config/settings';
 import { buildAppConfig } from '../core/appConfig';
 import { createStartedServices, setUpServices, startApp, type StartupPhase } from './startup';
 import { fakePlatform, type FakePlatformOptions } from '../test/fakePlatform';

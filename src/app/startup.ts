@@ -14,7 +14,7 @@ import { buildAppConfig } from '../core/appConfig';
 import { codeLoadFailureKey } from './codeLoadFailures';
 import { NavigationGate } from '../core/navigationGate';
 import { withSecretsRedacted } from './redaction';
-import type { Settings } from '../core/settings';
+import type { Settings } from '../../config/settings';
 import type { AppServices } from '../core/services';
 import type { AppConfig } from '../core/types';
 

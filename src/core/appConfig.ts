@@ -1,11 +1,11 @@
-import { APP_ID, buildCatalogue, dashboardDescriptor, galleryDescriptor, DASHBOARD_ROUTE } from './catalogue';
-import type { Settings } from './settings';
+import { APP_ID, BUILDER_VERSION } from '../../config/release';
+import { buildCatalogue, dashboardDescriptor, galleryDescriptor, DASHBOARD_ROUTE } from './catalogue';
+import type { Settings } from '../../config/settings';
 import { APP_VERSION, VERSION_CODE } from './appVersion';
-import { BUILDER_VERSION } from './release';
 import { appTheme } from './theme';
 import type { AppConfig } from './types';
 
-export { releaseText } from './release';
+export { releaseText } from '../../config/release';
 
 export const RATE_MESSAGE =
   "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppConfig, releaseText } from './appConfig';
 import { catalogueAssets, entryByRoute, itemByKey } from './catalogue';
-import { readSettings } from './settings';
+import { readSettings } from '../../config/settings';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 

@@ -1,4 +1,6 @@
 import galleryContentFile from '../../content/gallery.json' with { type: 'json' };
+import { ASSETS_FOLDER as ASSETS, GALLERY_FOLDER, GALLERY_ID } from '../../config/gallery.ts';
+import { APP_ID } from '../../config/release.ts';
 import { dashboardTheme, galleryTheme } from './theme.ts';
 import type {
   AboutDescriptor,
@@ -15,14 +17,10 @@ import type {
   TitleGroup,
 } from './types';
 
-export const APP_ID = 'com.lumetrawallpapers.korva';
-export const GALLERY_ID = 'photogallery_1609938147_ff53c9ad04';
 export const DASHBOARD_ID = 'dashboard_1609936448_1e925f97ae';
 export const GALLERY_ROUTE = `/${GALLERY_ID}`;
 export const DASHBOARD_ROUTE = `/${DASHBOARD_ID}`;
 export const ABOUT_ROUTE = '/about';
-
-const ASSETS = 'downloaded_assets';
 
 export function storePageUrl(appId: string): string {
   return `https://play.google.com/store/apps/details?id=${encodeURIComponent(appId)}`;
@@ -37,8 +35,7 @@ interface GalleryContent {
   readonly pictures: readonly { readonly file: string; readonly title: string; readonly fileName: string }[];
 }
 
-/** Where the gallery's pictures lie, under the app's assets. */
-export const GALLERY_FOLDER = `${ASSETS}/${GALLERY_ID}`;
+export { GALLERY_FOLDER, GALLERY_ID };
 
 const galleryContent: GalleryContent = galleryContentFile;
 

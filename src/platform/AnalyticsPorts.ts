@@ -18,15 +18,6 @@ export interface FlurryPort {
 }
 
 /** The Firebase web app's settings (the build's VITE_FIREBASE_* values). */
-export interface FirebaseWebSettings {
-  readonly apiKey: string;
-  readonly authDomain: string;
-  readonly projectId: string;
-  readonly appId: string;
-  readonly messagingSenderId: string;
-  readonly measurementId: string;
-}
-
 /** The Analytics handle of the default Firebase app. */
 export interface FirebaseAnalyticsHandle {
   setCollectionEnabled(enabled: boolean): Promise<void>;

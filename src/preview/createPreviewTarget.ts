@@ -1,5 +1,5 @@
 import './device.css';
-import type { Settings } from '../core/settings';
+import type { Settings } from '../../config/settings';
 import type { Platform } from '../platform/Platform';
 import { ON_DEVICE } from '../platform/OfflinePort';
 import { BundledAssets } from '../platform/browser/bundledAssets';

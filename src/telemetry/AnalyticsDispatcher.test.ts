@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { buildAppConfig, DESCRIPTOR_TYPE_NAMES } from '../core/appConfig';
 import { aboutDescriptor, dashboardDescriptor, galleryDescriptor } from '../core/catalogue';
 import { NavigationGate, type Continuation, type NavigationListener } from '../core/navigationGate';
-import { readSettings } from '../core/settings';
+import { readSettings } from '../../config/settings';
 import type { ComponentDescriptor } from '../core/types';
 import type {
   FirebaseAnalyticsHandle,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pingAddress, serviceOrigin } from './builderAddresses';
+import { serviceOrigin } from '../../config/addresses';
+import { pingAddress } from './builderAddresses';
 
 describe('the builder service origin', () => {
   it.each([

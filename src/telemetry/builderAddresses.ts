@@ -1,3 +1,4 @@
+import { serviceOrigin } from '../../config/addresses.ts';
 import type { BuilderServiceConfig } from '../core/types';
 
 /** A request address, and the same address with the app key masked for the console. */
@@ -7,31 +8,6 @@ export interface ServiceAddress {
 }
 
 const MASK = '***';
-
-const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
-
-export interface OriginRules {
-  /**
-   * Plain http for a host on this device (the local stand-in of the preview, a development
-   * server). Production builds turn it off when they are built, so they reach even a loopback
-   * host over https.
-   */
-  readonly loopbackHttp: boolean;
-}
-
-/**
- * "https://" and the host of the configured address; its path is not used. An http address keeps
- * its scheme only for a loopback host where the rules allow it: anything else would send the app
- * key in the clear.
- */
-export function serviceOrigin(baseAddress: string, rules: OriginRules = { loopbackHttp: true }): string {
-  const url = new URL(baseAddress);
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new TypeError(`The builder service address must be http or https, not ${url.protocol}`);
-  }
-  const plain = url.protocol === 'http:' && rules.loopbackHttp && LOOPBACK_HOST.test(url.hostname);
-  return `${plain ? 'http:' : 'https:'}//${url.host}`;
-}
 
 function address(
   config: BuilderServiceConfig,

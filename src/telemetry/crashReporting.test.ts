@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SentryCrashReporting } from '../platform/browser/sentryCrashReporting';
 import { beforeSend, configureCrashOptions } from './crashReporting';
 import { buildAppConfig } from '../core/appConfig';
-import { readSettings } from '../core/settings';
+import { readSettings } from '../../config/settings';
 
 const config = buildAppConfig(
   readSettings({

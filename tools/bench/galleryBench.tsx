@@ -11,7 +11,7 @@ import { galleryDescriptor } from '../../src/core/catalogue';
 import { AppContext } from '../../src/core/context';
 import { NavigationGate } from '../../src/core/navigationGate';
 import { StackNavigator } from '../../src/core/navigator';
-import { readSettings } from '../../src/core/settings';
+import { readSettings } from '../../config/settings';
 import type { AppServices } from '../../src/core/services';
 import type { Picture } from '../../src/core/types';
 import { GalleryScreen } from '../../src/gallery/GalleryScreen';

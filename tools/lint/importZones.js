@@ -85,3 +85,35 @@ export function importZones({ forTests = false } = {}) {
     },
   ];
 }
+
+/**
+ * config/ holds what the app and the build both read (settings table, addresses, widths, the
+ * gallery's folder): it sits below every folder of the app, which may all import it, and imports
+ * nothing of the app, its tools or its tests itself.
+ */
+export const configZones = () => [
+  {
+    target: 'config/**',
+    from: ['src/**', 'tools/**', 'e2e/**'],
+    message: rule(
+      'config-at-the-bottom',
+      'config/ imports nothing of the app, its tools or its tests: the app and the build both import it.',
+    ),
+  },
+];
+
+/**
+ * The build's configuration (vite.config.ts and its plugins) reads what it shares with the app from
+ * config/, never from src/: a running dev server restarts when a file its config imports changes,
+ * so an app file there would restart it on every edit of the app.
+ */
+export const buildConfigZones = () => [
+  {
+    target: ['vite.config.ts', 'tools/vite/**'],
+    from: 'src/**',
+    message: rule(
+      'build-reads-config',
+      "The build's config imports no app file: what it shares with the app lies in config/. (The plugins load the app's modules through Vite when they draw with them.)",
+    ),
+  },
+];

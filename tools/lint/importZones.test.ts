@@ -140,6 +140,22 @@ const REFUSED: readonly (readonly [filePath: string, text: string, rules: readon
   ['src/gallery/Probe.js', "import { AdManager } from '../ads/AdManager';", ['typescript-only']],
   ['src/gallery/Probe.jsx', 'export const Probe = () => <p>probe</p>;', ['typescript-only']],
   ['src/ui/Probe.mjs', "import { readFileSync } from 'node:fs';", ['typescript-only']],
+  // config/ is read by the app and the build alike: it imports neither, and runs in the web view too.
+  ['config/Probe.ts', "import { GALLERY_ROUTE } from '../src/core/catalogue';", ['config-at-the-bottom']],
+  [
+    'config/Probe.ts',
+    "import { resolveBuildSettings } from '../tools/vite/buildSettings';",
+    ['config-at-the-bottom'],
+  ],
+  ['config/Probe.ts', "import { readFileSync } from 'node:fs';", ['app-without-node']],
+  ['config/Probe.ts', "export const load = () => import('@sentry/react');", ['vendor-in-adapters']],
+  // The build's config takes what it shares with the app from config/, not from the app's files.
+  ['vite.config.ts', "import { GALLERY_ROUTE } from './src/core/catalogue';", ['build-reads-config']],
+  [
+    'tools/vite/Probe.ts',
+    "import { serviceOrigin } from '../../config/addresses';\nimport { pingAddress } from '../../src/telemetry/builderAddresses';",
+    ['build-reads-config'],
+  ],
   // Tests follow the arrows too, but for the adapters, SDKs and helpers they wire in.
   ['src/gallery/Probe.test.ts', "import { startApp } from '../app/startup';", ['composition-root-on-top']],
   [
@@ -189,6 +205,15 @@ const ALLOWED: readonly Probe[] = [
     'src/telemetry/Probe.test.ts',
     "import * as Sentry from '@sentry/react';\nimport { FetchHttp } from '../platform/browser/fetchHttp';\nimport { fakePlatform } from '../test/fakePlatform';",
   ],
+  [
+    'src/platform/browser/Probe.ts',
+    "import { reachabilityUrl } from '../../../config/addresses';\nimport { thumbnails } from '../../../config/renditionWidths.json';",
+  ],
+  [
+    'tools/vite/Probe.ts',
+    "import { BUILD_SETTINGS } from '../../config/buildSettings';\nimport { GALLERY_FOLDER } from '../../config/gallery';",
+  ],
+  ['tools/vite/Probe.test.ts', "import { buildAppConfig } from '../../src/core/appConfig';"],
   [
     'src/core/Probe.test.ts',
     "import { existsSync } from 'node:fs';\nexport const bytes = Buffer.from(process.env.HOME ?? '');",

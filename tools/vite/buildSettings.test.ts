@@ -2,8 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { BUILD_SETTINGS } from '../../src/core/buildSettings';
-import { readSettings } from '../../src/core/settings';
+import { BUILD_SETTINGS } from '../../config/buildSettings';
+import { readSettings } from '../../config/settings';
 import { envExampleText, resolveBuildSettings, settingsLeftEmpty } from './buildSettings';
 
 /** Every setting, set. */

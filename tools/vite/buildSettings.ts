@@ -4,9 +4,9 @@ import {
   requiredKeysFor,
   settingKeysFor,
   type ScriptTarget,
-} from '../../src/core/buildSettings.ts';
-import { readSettings, type Settings } from '../../src/core/settings.ts';
-import { serviceOrigin } from '../../src/telemetry/builderAddresses.ts';
+} from '../../config/buildSettings.ts';
+import { readSettings, type Settings } from '../../config/settings.ts';
+import { serviceOrigin } from '../../config/addresses.ts';
 
 export type BuildTarget = ScriptTarget | 'preview';
 
@@ -117,7 +117,7 @@ export function resolveBuildSettings(
 export function envExampleText(): string {
   const lines = [
     '# Build-time settings. Copy to .env (never committed) and fill in real values.',
-    '# Written from src/core/buildSettings.ts by `npm run env:example`. A release build',
+    '# Written from config/buildSettings.ts by `npm run env:example`. A release build',
     '# (npm run build, npm run build:native) stops when a setting it requires is empty.',
   ];
   let about = '';

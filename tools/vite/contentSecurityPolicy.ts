@@ -1,10 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import type { ScriptTarget } from '../../src/core/buildSettings';
-import type { Settings } from '../../src/core/settings';
-import { reachabilityUrl } from '../../src/platform/browser/fetchReachability.ts';
-import { firebaseWebConfigured } from '../../src/platform/browser/webAnalytics.ts';
-import { serviceOrigin } from '../../src/telemetry/builderAddresses.ts';
+import type { ScriptTarget } from '../../config/buildSettings';
+import type { Settings } from '../../config/settings';
+import { reachabilityUrl, serviceOrigin } from '../../config/addresses.ts';
+import { firebaseWebConfigured } from '../../config/settings.ts';
 import type { ResolvedBuildSettings } from './buildSettings';
 
 /** The origin of an address, or nothing when it is not an http(s) one. */

@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import { normalizePath, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import { previewAddressLines, startPreviewStandIns } from '../preview-stand-ins.mjs';
 
 /** Vite's own default, so `npm start` (4173) and `npm run dev` can run side by side. */
@@ -47,11 +47,11 @@ async function stopStandIns(): Promise<void> {
  * it on PORT + 1 and PORT + 2, where the preview looks for them, and it prints the same addresses
  * as `npm start`.
  *
- * Of the files the config imports, only the config itself and the build plugins under tools/ restart
- * the server when edited. The app's sources and content that those plugins read as well (the
- * gallery's list) would otherwise restart the whole server on every edit instead of updating the app
- * in place. (The painted first screen is drawn through the server's own module loading, so each
- * page load shows it as the sources are now: tools/vite/firstScreen.ts.)
+ * Every file the config imports restarts the server when edited, as Vite does: the plugins and
+ * config/ (the settings table, the addresses, the widths), which the app reads too. The config imports
+ * no app file (lint's build-reads-config), so an edit of the app updates it in place instead. (The
+ * painted first screen is drawn through the server's own module loading, so each page load shows it
+ * as the sources are now: tools/vite/firstScreenPage.ts.)
  */
 export function devServerPlugin(): Plugin {
   return {
@@ -65,14 +65,6 @@ export function devServerPlugin(): Plugin {
         strictPort: true,
       },
     }),
-    configResolved(config) {
-      const configFile = config.configFile && normalizePath(config.configFile);
-      const buildCode = `${config.root}/tools/`;
-      const kept = config.configFileDependencies.filter(
-        (file) => file === configFile || file.startsWith(buildCode),
-      );
-      config.configFileDependencies.splice(0, config.configFileDependencies.length, ...kept);
-    },
     configureServer(server) {
       const { httpServer, config } = server;
       if (!httpServer) return;

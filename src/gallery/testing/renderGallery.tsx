@@ -7,7 +7,7 @@ import { BackHandlers } from '../../core/backHandlers';
 import { AppContext } from '../../core/context';
 import { NavigationGate } from '../../core/navigationGate';
 import { StackNavigator } from '../../core/navigator';
-import { readSettings } from '../../core/settings';
+import { readSettings } from '../../../config/settings';
 import type { AppServices } from '../../core/services';
 import type { ConnectivityKind } from '../../platform/ConnectivityPort';
 import type { Platform } from '../../platform/Platform';

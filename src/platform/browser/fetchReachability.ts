@@ -1,12 +1,6 @@
+import { reachabilityUrl } from '../../../config/addresses.ts';
 import type { ReachabilityPort } from '../ReachabilityPort';
 import { PlatformError, SocketError } from '../errors.ts';
-
-const HOST_NAME = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)*[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
-
-/** The address a look-up of `host` asks for, or nothing when `host` is not a host name. */
-export function reachabilityUrl(host: string): string | undefined {
-  return HOST_NAME.test(host) ? `https://${host}/` : undefined;
-}
 
 /**
  * A web view offers no resolver of its own, so the look-up is a request that needs one: a HEAD request to

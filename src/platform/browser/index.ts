@@ -9,7 +9,7 @@ import { NoAds, NoConsent, NoTracking } from './noAds';
 import { afterFirstScreen, SentryCrashReporting } from './sentryCrashReporting';
 import { SystemClock } from './systemClock';
 import { WindowErrorSource } from './windowErrors';
-import type { FirebaseWebSettings } from '../AnalyticsPorts';
+import type { FirebaseWebSettings } from '../../../config/settings.ts';
 import { NoFlurry, WebFirebase } from './webAnalytics';
 import { PageVisibilityLifecycle, WebDevice, WebOrientation } from './webDevice';
 import { WebStoreReview } from './webStoreReview';

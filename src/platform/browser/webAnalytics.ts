@@ -1,9 +1,5 @@
-import type {
-  FirebaseAnalyticsHandle,
-  FirebasePort,
-  FirebaseWebSettings,
-  FlurryPort,
-} from '../AnalyticsPorts';
+import { firebaseWebConfigured, type FirebaseWebSettings } from '../../../config/settings.ts';
+import type { FirebaseAnalyticsHandle, FirebasePort, FlurryPort } from '../AnalyticsPorts';
 import { CodeLoadError, NotImplementedError, PlatformError } from '../errors.ts';
 
 /** Flurry has no web SDK; the app does not call it off Android and iOS. */
@@ -14,11 +10,6 @@ export class NoFlurry implements FlurryPort {
   logEvent(): Promise<number> {
     return Promise.reject(new NotImplementedError('Flurry'));
   }
-}
-
-/** Whether the build carries the Firebase web settings that starting Firebase needs. */
-export function firebaseWebConfigured(options: FirebaseWebSettings): boolean {
-  return Boolean(options.apiKey && options.appId && options.measurementId);
 }
 
 /**

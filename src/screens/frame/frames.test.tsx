@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../../core/appConfig';
 import { aboutDescriptor, galleryDescriptor } from '../../core/catalogue';
-import { readSettings } from '../../core/settings';
+import { readSettings } from '../../../config/settings';
 import { appTheme, dashboardTheme } from '../../core/theme';
 import type { AboutDescriptor, ComponentDescriptor, GalleryDescriptor } from '../../core/types';
 import { materialGlyph } from '../../ui/Glyph';

@@ -9,7 +9,7 @@ import { AppContext, type AppContextValue } from '../../core/context';
 import { LinkFeatureContext, type LinkFeature } from '../../core/linkFeature';
 import { NavigationGate } from '../../core/navigationGate';
 import { StackNavigator } from '../../core/navigator';
-import { readSettings } from '../../core/settings';
+import { readSettings } from '../../../config/settings';
 import type { AppServices } from '../../core/services';
 import type { AppConfig, ComponentDescriptor, ContentCatalogue } from '../../core/types';
 import type { Platform } from '../../platform/Platform';

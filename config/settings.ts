@@ -1,5 +1,19 @@
-import type { FirebaseWebSettings } from '../platform/AnalyticsPorts';
-import type { SettingKey } from './buildSettings';
+import type { SettingKey } from './buildSettings.ts';
+
+/** Firebase's web settings, as its SDK takes them. */
+export interface FirebaseWebSettings {
+  readonly apiKey: string;
+  readonly authDomain: string;
+  readonly projectId: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly measurementId: string;
+}
+
+/** Whether the build carries the Firebase web settings that starting Firebase needs. */
+export function firebaseWebConfigured(options: FirebaseWebSettings): boolean {
+  return Boolean(options.apiKey && options.appId && options.measurementId);
+}
 
 /**
  * Build-time settings: secrets and account identifiers, read once from the build's environment, by
