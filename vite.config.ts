@@ -2,11 +2,10 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { contentSecurityPolicyPlugin, earlyConnectionsPlugin } from './tools/vite/contentSecurityPolicy.ts';
 import { buildSettingsPlugin, resolveBuildSettings, settingsLeftEmpty } from './tools/vite/buildSettings.ts';
 import { serviceWorkerPlugin } from './tools/vite/serviceWorker.ts';
-import { firstScreenPlugin } from './tools/vite/firstScreen.ts';
-import { bootPreloadPlugin } from './tools/vite/bootPreload.ts';
+import { firstScreenPagePlugin } from './tools/vite/firstScreen/index.ts';
+import { startupOrigins } from './tools/vite/firstScreen/contentSecurityPolicy.ts';
 import { galleryContentPlugin } from './tools/vite/galleryContent.ts';
 import { GALLERY_FOLDER } from './config/gallery.ts';
 import { devServerPlugin } from './tools/vite/devServer.ts';
@@ -70,20 +69,19 @@ export default defineConfig(({ mode }) => {
       react(),
       galleryContentPlugin(import.meta.dirname, GALLERY_FOLDER),
       ionicSideEffectFree(),
-      firstScreenPlugin(),
-      // What start-up imports in steps (marked `/* @preload */` where it is imported) is fetched with the page.
-      bootPreloadPlugin(),
+      // The page paints the first screen before its script runs, fetches what start-up needs with it, and
+      // in production builds carries a strict content policy (tools/vite/firstScreen, docs/first-screen.md).
+      firstScreenPagePlugin({
+        policy:
+          settings.production && target !== 'preview' ? { target, settings: settings.settings } : undefined,
+        connections: settings.production && target === 'web' ? startupOrigins(settings.settings) : [],
+      }),
       previewEntry(mode),
       // `npm run dev`: the stand-ins beside the dev server, and app edits updated in place.
       devServerPlugin(),
       buildSettingsPlugin(settings),
-      // Production builds: a strict content policy; the web build also starts offline after its first visit.
-      ...(settings.production && target !== 'preview'
-        ? [contentSecurityPolicyPlugin({ ...settings, target })]
-        : []),
-      ...(settings.production && target === 'web'
-        ? [earlyConnectionsPlugin(settings.settings), ...serviceWorkerPlugin()]
-        : []),
+      // The production web build starts offline after its first visit.
+      ...(settings.production && target === 'web' ? serviceWorkerPlugin() : []),
       ...(withSourceMaps
         ? sourceMapPlugins({
             root: import.meta.dirname,

@@ -1,10 +1,8 @@
 import { createHash } from 'node:crypto';
-import type { Plugin } from 'vite';
-import type { ScriptTarget } from '../../config/buildSettings';
-import type { Settings } from '../../config/settings';
-import { reachabilityUrl, serviceOrigin } from '../../config/addresses.ts';
-import { firebaseWebConfigured } from '../../config/settings.ts';
-import type { ResolvedBuildSettings } from './buildSettings';
+import { reachabilityUrl, serviceOrigin } from '../../../config/addresses.ts';
+import type { ScriptTarget } from '../../../config/buildSettings.ts';
+import { firebaseWebConfigured, type Settings } from '../../../config/settings.ts';
+import type { NewElement } from './page.ts';
 
 /** The origin of an address, or nothing when it is not an http(s) one. */
 function originOf(address: string | undefined): string | undefined {
@@ -60,10 +58,6 @@ export function connectSources(target: ScriptTarget, settings: Settings): string
 export const scriptHash = (source: string) =>
   `'sha256-${createHash('sha256').update(source).digest('base64')}'`;
 
-/** The page's own inline scripts (the build writes them; none comes from outside). */
-export const inlineScripts = (html: string) =>
-  [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '');
-
 export function contentSecurityPolicy(
   target: ScriptTarget,
   settings: Settings,
@@ -91,50 +85,24 @@ export function contentSecurityPolicy(
   ].join('; ');
 }
 
-/** Puts the policy into the production page as a meta tag (static hosts rarely let apps set headers). */
-export function contentSecurityPolicyPlugin(build: ResolvedBuildSettings & { target: ScriptTarget }): Plugin {
-  return {
-    name: 'content-security-policy',
-    apply: 'build',
-    // After the other plugins have written the page, so it allows the inline scripts they wrote.
-    enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) => [
-        {
-          tag: 'meta',
-          attrs: {
-            'http-equiv': 'Content-Security-Policy',
-            content: contentSecurityPolicy(build.target, build.settings, inlineScripts(html)),
-          },
-          injectTo: 'head-prepend',
-        },
-      ],
-    },
-  };
-}
-
 /**
- * Opens the connections start-up needs first (the builder service's ping, crash reporting) while
- * the page's own files are still loading, instead of after the script has run.
+ * The last phase: the policy, as a meta element at the head's start (static hosts rarely let apps
+ * set headers), allowing the page's inline scripts by their hashes, the ones written by the phases
+ * before it included.
  */
-export function earlyConnectionsPlugin(settings: Settings): Plugin {
-  const origins = [
-    ...new Set(
-      [builderOrigin(settings), originOf(settings.sentryDsn)].filter((v): v is string => Boolean(v)),
-    ),
-  ];
-  return {
-    name: 'early-connections',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: () =>
-        origins.map((href) => ({
-          tag: 'link',
-          attrs: { rel: 'preconnect', href, crossorigin: true },
-          injectTo: 'head' as const,
-        })),
-    },
-  };
-}
+export const policyElement = (
+  target: ScriptTarget,
+  settings: Settings,
+  pageScripts: readonly string[],
+): NewElement => ({
+  tag: 'meta',
+  attrs: {
+    'http-equiv': 'Content-Security-Policy',
+    content: contentSecurityPolicy(target, settings, pageScripts),
+  },
+});
+
+/** The origins start-up calls first: the builder service's ping, crash reporting. */
+export const startupOrigins = (settings: Settings): string[] => [
+  ...new Set([builderOrigin(settings), originOf(settings.sentryDsn)].filter((v): v is string => Boolean(v))),
+];

@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 // @ts-expect-error: subset-font ships no types; it takes a font, the text to keep and options.
 import subsetFont from 'subset-font';
+import type { StyledText } from './render.ts';
 
 /** A font face the first screen draws text in, and the characters it draws. */
 export interface FaceUse {
@@ -12,25 +13,15 @@ export interface FaceUse {
   readonly characters: string;
 }
 
-const decode = (text: string) =>
-  text
-    .replace(/&#x([0-9a-f]+);/gi, (_, hex: string) => String.fromCodePoint(parseInt(hex, 16)))
-    .replace(/&#(\d+);/g, (_, dec: string) => String.fromCodePoint(Number(dec)))
-    .replace(/&quot;/g, '"')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&amp;/g, '&');
-
 /**
- * The faces the markup's text is drawn in, by the inline styles of the elements that hold it (the
- * app's text styles are inline: src/ui/fonts.ts), with the characters drawn in each.
+ * The faces the screen's text is drawn in, by the inline styles it inherits (the app's text styles
+ * are inline: src/ui/fonts.ts), with the characters drawn in each.
  */
-export function facesOf(markup: string): FaceUse[] {
+export function facesOf(texts: readonly StyledText[]): FaceUse[] {
   const faces = new Map<string, { family: string; weight: string; style: string; characters: Set<string> }>();
-  for (const [, attributes, text] of markup.matchAll(/<[a-z][\w-]*\b([^>]*)>([^<]+)/gi)) {
-    const style = /\bstyle="([^"]*)"/.exec(attributes ?? '')?.[1];
+  for (const { text, style } of texts) {
     const declarations = new Map<string, string>();
-    for (const declaration of decode(style ?? '').split(';')) {
+    for (const declaration of style.split(';')) {
       const [name, value] = declaration.split(':').map((s) => s.trim());
       if (name && value) declarations.set(name, value);
     }
@@ -41,8 +32,7 @@ export function facesOf(markup: string): FaceUse[] {
     const key = `${family}|${weight}|${fontStyle}`;
     const face = faces.get(key) ?? { family, weight, style: fontStyle, characters: new Set<string>() };
     // Icons are glyphs by code point in the app's own small icon faces, not text.
-    for (const character of decode(text!))
-      if (!/[\uE000-\uF8FF]/u.test(character)) face.characters.add(character);
+    for (const character of text) if (!/[\uE000-\uF8FF]/u.test(character)) face.characters.add(character);
     faces.set(key, face);
   }
   return [...faces.values()].map((f) => ({ ...f, characters: [...f.characters].sort().join('') }));
@@ -60,15 +50,15 @@ function shippedFace(root: string, { family, weight, style }: FaceUse): Buffer |
 }
 
 /**
- * The first screen's text faces, cut down to the characters it draws and carried in the page: its
- * headings are drawn in their own font at the first paint, with no request and no swap from a
- * fallback font (which would move the cards below them). Each such face covers only its own
- * characters (and comes after the app's faces, so the browser takes it first for those): text
- * drawn later with others still fetches the whole face.
+ * The second phase: the first screen's text faces, cut down to the characters it draws, for the
+ * page to carry: its headings are drawn in their own font at the first paint, with no request and
+ * no swap from a fallback font (which would move the cards below them). Each such face covers only
+ * its own characters (and comes after the app's faces, so the browser takes it first for those):
+ * text drawn later with others still fetches the whole face. Nothing when no face ships with the app.
  */
-export async function firstScreenFaces(root: string, markup: string): Promise<string> {
+export async function firstScreenFaces(root: string, texts: readonly StyledText[]): Promise<string> {
   const rules: string[] = [];
-  for (const face of facesOf(markup)) {
+  for (const face of facesOf(texts)) {
     const file = face.characters && shippedFace(root, face);
     if (!file) continue;
     const subset = await subsetFont(file, face.characters, { targetFormat: 'woff2' });

@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SourceMapConsumer } from 'source-map-js';
-import { bootPreloadPlugin, COMPILE_ALL_HINT } from './bootPreload';
+import { COMPILE_ALL_HINT } from './compileHint';
+import { firstScreenPagePlugin } from './index';
+import { attribute, elementsOf, parseMarkup } from './page';
 
 let dir: string | undefined;
 afterEach(() => {
@@ -26,14 +28,17 @@ async function buildPage(files: Record<string, string>, { sourcemap = false } = 
     configFile: false,
     logLevel: 'silent',
     base: './',
-    plugins: [bootPreloadPlugin()],
+    plugins: [firstScreenPagePlugin()],
     build: { outDir: join(dir, 'dist'), minify: false, sourcemap },
   });
   return readFileSync(join(dir, 'dist', 'index.html'), 'utf8');
 }
 
+/** The modules the page preloads, by name (`./assets/boot-a1b2.js` → boot). */
 const preloaded = (html: string) =>
-  [...html.matchAll(/rel="modulepreload" crossorigin href="\.\/assets\/([a-z]+)-/g)].map((m) => m[1]);
+  [...elementsOf(parseMarkup(html))]
+    .filter((e) => e.tagName === 'link' && attribute(e, 'rel') === 'modulepreload')
+    .map((e) => /^\.\/assets\/([a-z]+)-/.exec(attribute(e, 'href') ?? '')?.[1]);
 
 describe('modules that start-up imports on their own', () => {
   it('are fetched with the page when marked where they are imported, by the file they resolve to', async () => {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { getEnvelopeEndpointWithUrlEncodedAuth, makeDsn } from '@sentry/core';
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../../src/core/appConfig';
-import { impressionReportAddress, pingAddress } from '../../src/telemetry/builderAddresses';
-import { resolveBuildSettings } from './buildSettings';
+import { buildAppConfig } from '../../../src/core/appConfig';
+import { impressionReportAddress, pingAddress } from '../../../src/telemetry/builderAddresses';
+import { resolveBuildSettings } from '../buildSettings';
 import { connectSources, contentSecurityPolicy } from './contentSecurityPolicy';
 
 const FIREBASE = {
