@@ -1,22 +1,27 @@
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { viewerRenditionGenerator } from './generate-viewer-renditions.mjs';
 
-/** One of the gallery's own wallpapers at another size: a photograph, as the gallery's pictures are. */
-const photo = (width) =>
-  sharp(
+/** One of the gallery's own wallpapers, read once: a photograph, as the gallery's pictures are. */
+let wallpaper;
+beforeAll(async () => {
+  wallpaper = await sharp(
     join(
       import.meta.dirname,
       '..',
       'public/downloaded_assets/photogallery_1609938147_ff53c9ad04/file_1656832997739.png',
     ),
   )
-    .resize({ width })
-    .png()
-    .toBuffer();
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+}, 60_000);
 
-describe("the viewer's display renditions", () => {
+/** The wallpaper at another width. */
+const photo = (width) => sharp(wallpaper.data, { raw: wallpaper.info }).resize({ width }).png().toBuffer();
+
+// Each case encodes WebP files twice, a few seconds on a quiet machine: the time-out leaves room for a busy one.
+describe("the viewer's display renditions", { timeout: 90_000 }, () => {
   it.each([
     [1080, [720, 1080]],
     [900, [720, 900]],

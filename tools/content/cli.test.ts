@@ -9,6 +9,7 @@ import { main } from './cli';
 import { formatContent, parseContent } from './contentFile';
 import { WORK_FOLDER } from './transaction';
 import { CARD_FILE, contentRoot, jpeg, lines, removeTemporaryFolders, temporaryFolder, tree } from './testing/fixtures';
+import { ENCODES } from './testing/gallery';
 
 afterAll(removeTemporaryFolders);
 
@@ -40,7 +41,7 @@ function runAsUser(root: string, argv: string[]): Promise<{ code: number | null;
   return new Promise((resolve) => tool.once('close', (code) => resolve({ code, printed })));
 }
 
-describe('the content tool', () => {
+describe('the content tool', ENCODES, () => {
   it.each([
     ['done', async (root: string) => [join(root, 'good.jpg')], 0, /^added 1$/],
     ['anything refused', async (root: string) => [join(root, 'good.jpg'), join(root, 'bad.jpg')], 1, /^added 1, refused 1: .*bad\.jpg \(empty file \(0 bytes\)\)$/],
@@ -80,7 +81,7 @@ describe('the content tool', () => {
       expect([command, read.code, read.printed]).toEqual([command, 0, expect.not.stringMatching(/EACCES|finished saving/)]);
     }
     expect(await tree(root)).toEqual(before);
-  }, 30_000);
+  });
 
   it('finishes a save stopped half-way only in a command that changes the content, and says when it cannot', async () => {
     const { root, layout } = await contentRoot();
@@ -111,7 +112,7 @@ describe('the content tool', () => {
     expect(parseContent(await readFile(join(root, layout.contentFile), 'utf8')).pictures).toEqual([added]);
     expect(existsSync(join(root, folder, added.file))).toBe(true);
     expect(existsSync(work)).toBe(false);
-  }, 30_000);
+  });
 
   it('leaves the content as it was when stopped with Ctrl+C, and ends even with a read that never returns', async () => {
     const { root } = await contentRoot();
@@ -149,5 +150,5 @@ describe('the content tool', () => {
     } finally {
       tool.kill('SIGKILL');
     }
-  }, 30_000);
+  });
 });

@@ -3,8 +3,9 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { decodeProblem, preparePicture } from './preparePicture';
 import { hugePng, jpeg, phoneJpeg, picture, png } from './testing/fixtures';
+import { ENCODES } from './testing/gallery';
 
-describe('preparing a file for the gallery', () => {
+describe('preparing a file for the gallery', ENCODES, () => {
   it.each([
     ['an empty file', 'empty.jpg', async () => Buffer.alloc(0), /^empty file \(0 bytes\)$/],
     ['a truncated JPEG', 'cut.jpg', async () => (await jpeg(1200, 1600)).subarray(0, 9000), /^truncated: the file ends before its picture does$/],

@@ -93,13 +93,19 @@ export async function removeTemporaryFolders(): Promise<void> {
 /** The gallery card's picture, which lives in the gallery's folder but belongs to the catalogue's code. */
 export const CARD_FILE = catalogue.GALLERY_CARD_IMAGE.split('/').pop() as string;
 
+/** The app's layout, with the derived files of `generators`. */
+export const appLayoutWith = async (generators: readonly DerivedGenerator[]): Promise<ContentLayout> => ({
+  ...(await appLayout(GENERATORS, async () => catalogue)),
+  generators,
+});
+
 /** A content root in a temporary folder, holding `pictures` (file name → bytes) in that order, and the app's layout. */
 export async function contentRoot(
   pictures: readonly [GalleryPicture, Buffer][] = [],
   generators: readonly DerivedGenerator[] = GENERATORS,
 ): Promise<{ root: string; layout: ContentLayout }> {
   const root = await temporaryFolder();
-  const layout = { ...(await appLayout(GENERATORS, async () => catalogue)), generators };
+  const layout = await appLayoutWith(generators);
   const folder = join(root, 'public', layout.assetFolder);
   await mkdir(folder, { recursive: true });
   await writeFile(join(folder, CARD_FILE), await picture(40, 40).gif().toBuffer());

@@ -34,13 +34,16 @@ async function buildPage(files: Record<string, string>, { sourcemap = false } = 
   return readFileSync(join(dir, 'dist', 'index.html'), 'utf8');
 }
 
+/** Each case builds a page with Vite: a second on a quiet machine, many on a busy one. */
+const BUILDS = { timeout: 60_000 } as const;
+
 /** The modules the page preloads, by name (`./assets/boot-a1b2.js` → boot). */
 const preloaded = (html: string) =>
   [...elementsOf(parseMarkup(html))]
     .filter((e) => e.tagName === 'link' && attribute(e, 'rel') === 'modulepreload')
     .map((e) => /^\.\/assets\/([a-z]+)-/.exec(attribute(e, 'href') ?? '')?.[1]);
 
-describe('modules that start-up imports on their own', () => {
+describe('modules that start-up imports on their own', BUILDS, () => {
   it('are fetched with the page when marked where they are imported, by the file they resolve to', async () => {
     const html = await buildPage({
       'main.js': "import(/* @preload */ './boot.js').then((m) => m.run()); import('./later.js');",
@@ -62,7 +65,7 @@ describe('modules that start-up imports on their own', () => {
   });
 });
 
-describe('the compile hint', () => {
+describe('the compile hint', BUILDS, () => {
   it('starts the entry and the modules start-up imports, not those loaded later, with their source maps kept right', async () => {
     await buildPage(
       {
