@@ -2,6 +2,7 @@ import { onTestFailed } from 'vitest';
 import {
   closeAdIfShown,
   visible,
+  waitUntil,
   type OpenOptions,
   type PreviewSession,
   type Locator,
@@ -125,6 +126,14 @@ export async function pullToRefresh(page: Page, x = 100): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(box.x + x, box.y + 120, { steps: 10 });
   await page.mouse.move(box.x + x, box.y + 320, { steps: 10 });
+  // Ionic's gesture takes at most one move a frame and drops those that come meanwhile, and its
+  // Material refresher decides on letting go by the pull it last took: on a busy machine the finger
+  // would be lifted before the refresher saw it pass the point where letting go refreshes (40 %).
+  const refresher = galleryPage(page).locator('ion-refresher');
+  await waitUntil(
+    () => refresher.evaluate((el) => (el as HTMLIonRefresherElement).getProgress()),
+    (progress) => progress > 0.4,
+  );
   await page.mouse.up();
 }
 
