@@ -40,7 +40,9 @@ beforeAll(async () => {
   sink = await startCrashSink();
   const run = await promisify(execFile)(
     process.execPath,
-    [VITE_BIN, 'build', '--outDir', outDir, '--emptyOutDir'],
+    // --bypass-lock: the web build's spec builds this mode into a folder of its own at the same time,
+    // which Vite's lock against a second build of the project in one mode would refuse.
+    [VITE_BIN, 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'],
     {
       cwd: root,
       env: buildEnv({

@@ -73,6 +73,9 @@ beforeAll(async () => {
           '--outDir',
           outDirs[t],
           '--emptyOutDir',
+          // Other specs build the same modes into folders of their own at the same time, which Vite's
+          // lock against a second build of the project in one mode would refuse.
+          '--bypass-lock',
           '--logLevel',
           'warn',
         ],
