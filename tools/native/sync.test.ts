@@ -12,8 +12,11 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const git = (...args: string[]): string => execFileSync('git', args, { cwd: dir, encoding: 'utf8' });
 
+/** Copying the project and running Capacitor's sync: seconds on a quiet machine, many on a busy one. */
+const SYNC_TIMEOUT_MS = 90_000;
+
 describe('the committed native projects', () => {
-  it('are what npx cap sync makes of a fresh clone', () => {
+  it('are what npx cap sync makes of a fresh clone', { timeout: SYNC_TIMEOUT_MS }, () => {
     makeScratchProject(root, dir);
     // The copy's own repository: what git would keep of it before and after the sync.
     git('init', '-q');
