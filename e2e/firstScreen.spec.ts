@@ -1,6 +1,6 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CPU_SLOWDOWN, MOBILE_NETWORK } from '../tools/bench/common.mjs';
+import { CPU_SLOWDOWN } from '../tools/bench/common.mjs';
 import {
   PHONE,
   PreviewSession,
@@ -10,6 +10,7 @@ import {
   visible,
   waitUntil,
 } from './harness';
+import { openSlowPhone, type SlowPhone } from './harness/slowPhone';
 import { NO_APP_PARAM } from './harness/testPages';
 
 const DASHBOARD = '/dashboard_1609936448_1e925f97ae';
@@ -30,25 +31,12 @@ const RECORD_TAPS = `window.__firstScreenTaps = [];
   document.addEventListener('first-screen-tap', () => window.__firstScreenTaps.push(performance.now()), true);`;
 
 /** Opens the app with the bench's phone: slow 4G and (unless `cpu` is 1) a 4× slower CPU. */
-async function openSlow(
+function openSlow(
   query: Record<string, string | number> = {},
   cpu = CPU_SLOWDOWN,
   viewport: { width: number; height: number } = PHONE,
-): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await session.browser.newContext({
-    viewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
-  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  await page.addInitScript(RECORD_TAPS);
-  await page.goto(session.url(query), { waitUntil: 'commit' });
-  return { page, cdp };
+): Promise<SlowPhone> {
+  return openSlowPhone(session, { query, cpu, viewport, initScript: RECORD_TAPS });
 }
 
 /** Taps the middle of a control of the page's picture; answers whether the picture was still up. */

@@ -20,6 +20,8 @@ import {
   viewerTitle,
 } from './galleryPages';
 import { TAP_BURST_MS } from '../src/core/navigationTaps';
+import { TRANSITION_MS } from '../src/core/NavigatorView';
+import { openSlowPhone, touchAt } from './harness/slowPhone';
 
 /** What a user's quick fingers, the back key at the wrong moment and a day passing do to the app. */
 const DASHBOARD_ROUTE = '/dashboard_1609936448_1e925f97ae';
@@ -183,6 +185,32 @@ async function withTapsOnTime(run: () => Promise<void>): Promise<void> {
   }
 }
 
+/** Every window in which quick taps still count as one burst, or a page they opened still comes in. */
+const QUIET_MS = TAP_BURST_MS + TRANSITION_MS.ios;
+
+/**
+ * Waits until the page's own clock has gone past those windows, and it has drawn a frame since:
+ * whatever quick taps before were going to set off has happened by then, however busy the page was.
+ */
+const quiet = (page: Page) =>
+  page.evaluate(
+    (ms) =>
+      new Promise<void>((resolve) => {
+        const end = performance.now() + ms;
+        const check = () =>
+          performance.now() >= end ? requestAnimationFrame(() => resolve()) : setTimeout(check, 20);
+        check();
+      }),
+    QUIET_MS,
+  );
+
+/** The point at the fraction `at` of the width and height of what `locator` stands for, in the viewport. */
+async function pointOn(locator: ReturnType<Page['locator']>, at = 0.5): Promise<{ x: number; y: number }> {
+  const box = await (await visible(locator)).boundingBox();
+  if (!box) throw new Error('nothing there');
+  return { x: box.x + box.width * at, y: box.y + box.height * at };
+}
+
 const routes = (page: Page) =>
   page
     .locator('.nav-page:not(.nav-leaving)')
@@ -244,6 +272,17 @@ describe('quick fingers', () => {
       await expect.poll(opened).toBe(2);
     }));
 
+  it('opens the viewer with its controls shown for a double tap on a tile: the second tap was meant for the tile', () =>
+    withTapsOnTime(async () => {
+      const page = await openApp(session, { query: { adFill: 0 } });
+      await openGallery(page);
+      await tapRepeatedly(page, tile(page, 1), 2, 120);
+      await visible(viewerTitle(page));
+      await quiet(page);
+      expect(await viewer(page).getAttribute('data-controls')).toBe('visible');
+      expect(await routes(page)).toEqual([DASHBOARD_ROUTE, GALLERY_ROUTE, '']);
+    }));
+
   it('leaves no page standing over the others when back is pressed twice within an exit animation', async () => {
     const page = await openApp(session, { query: { adFill: 0 } });
     await openGallery(page);
@@ -256,6 +295,50 @@ describe('quick fingers', () => {
       await page.locator('.nav-page').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route'))),
     ).toEqual([DASHBOARD_ROUTE]);
   });
+});
+
+describe.runIf(chromiumOnly)('quick fingers on the bench’s slow phone (4× CPU, touch)', () => {
+  it.each([
+    ['opens one screen for a double tap on the gallery card', false],
+    ["closes one page for a double tap on the viewer's back arrow", true],
+  ])(
+    '%s, its second tap handled only after the long task the first one set off',
+    async (_case, fromViewer) => {
+      const { page, cdp } = await openSlowPhone(session, { query: { adFill: 0 }, network: false });
+      await visible(screen(page, DASHBOARD_ROUTE).getByRole('button', { name: 'Wallpapers' }), 30_000);
+      await waitUntil(
+        () => page.locator('.first-screen').count(),
+        (n) => n === 0,
+        30_000,
+      );
+      if (fromViewer) {
+        await openGallery(page);
+        await openViewer(page, 1);
+      }
+      const target = fromViewer
+        ? viewer(page).getByRole('button', { name: 'Back' })
+        : screen(page, DASHBOARD_ROUTE).getByRole('button', { name: 'Wallpapers' });
+      // Off the card's middle, where the gallery's first tiles come up (its middle is their gap).
+      const point = await pointOn(target, fromViewer ? 0.5 : 0.25);
+      // A 40 ms touch, a 100 ms pause, a 60 ms touch. Building what the first one opened is a long
+      // task on this phone, and the page gets to the second touch once that is done and what it
+      // built is under the finger (the gallery's tiles; the gallery, the viewer gone): at the
+      // soonest 450 ms after the first, as measured there.
+      const epoch = Date.now();
+      await touchAt(cdp, point, [0, 40], epoch);
+      if (fromViewer)
+        await waitUntil(
+          () => routes(page),
+          (r) => r.length === 2,
+        );
+      else await visible(tile(page, 1));
+      await new Promise((resolve) => setTimeout(resolve, epoch + 450 - Date.now()));
+      await touchAt(cdp, point, [140, 200], epoch);
+      await quiet(page);
+      expect(await routes(page)).toEqual([DASHBOARD_ROUTE, GALLERY_ROUTE]);
+      await page.context().close();
+    },
+  );
 });
 
 describe.runIf(chromiumOnly)('a lost connection', () => {

@@ -56,7 +56,15 @@ export function RootView({
       return false;
     });
     const { taps } = value;
-    const noteTap = (event: MouseEvent) => taps.noteTap(event.clientX, event.clientY);
+    const inApp = (target: EventTarget | null) =>
+      target instanceof Node && !!document.querySelector('ion-app')?.contains(target);
+    const noteTap = (event: MouseEvent) => {
+      if (!taps.noteTap(event.clientX, event.clientY, event.timeStamp) || !inApp(event.target)) return;
+      // The rest of a burst whose tap navigated was meant for what the navigation replaced: nothing
+      // of the app acts on it, whatever came up under the finger.
+      event.stopPropagation();
+      event.preventDefault();
+    };
     window.addEventListener('click', noteTap, { capture: true });
     const syncDepth = () => platform.back.setDepth(navigator.routesNow.length - 1);
     const unsubscribe = navigator.subscribe(syncDepth);

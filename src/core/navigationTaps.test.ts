@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { NavigationTaps } from './navigationTaps';
 
 type Step =
-  | { at: number; tap: [number, number]; navigates?: boolean }
+  /** `at`: when the input happened; `handledAt`: when the page got to it (a long task between). */
+  | { at: number; tap: [number, number]; navigates?: boolean; handledAt?: number }
   | { at: number; back: true }
   | { at: number; settle: true };
 
@@ -26,7 +27,8 @@ async function run(
       release();
       await Promise.resolve();
     } else {
-      taps.noteTap(...step.tap);
+      now = step.handledAt ?? step.at;
+      taps.noteTap(...step.tap, step.at);
       if (step.navigates === false) continue;
       taps.tap(() => {
         tookEffect.push(step.at);
@@ -79,6 +81,22 @@ describe('navigation taps', () => {
         { at: 290, tap: [300, 30] },
       ],
       [0, 290],
+    ],
+    [
+      'a double tap whose second tap waited behind a long task',
+      [
+        { at: 0, tap: [20, 30], handledAt: 40 },
+        { at: 160, tap: [21, 30], handledAt: 525 },
+      ],
+      [0],
+    ],
+    [
+      'a tap elsewhere during the transition, handled once it was over',
+      [
+        { at: 0, tap: [20, 30] },
+        { at: 200, tap: [300, 30], handledAt: 500 },
+      ],
+      [0],
     ],
     [
       'a tap right after the back key',
@@ -153,5 +171,26 @@ describe('navigation taps', () => {
     now = 1000;
     taps.hold();
     expect(taps.busy, 'held again, after the first was released twice').toBe(true);
+  });
+
+  it.each<[string, { at: number; tap: [number, number] }, boolean]>([
+    ['the same spot, quickly', { at: 120, tap: [22, 31] }, true],
+    ['the same spot, after the burst window', { at: 300, tap: [20, 30] }, false],
+    ['another spot, quickly', { at: 120, tap: [120, 30] }, false],
+  ])('tells the rest of a burst that navigated from a tap of its own: %s', (_case, next, repeats) => {
+    let now = 0;
+    const taps = new NavigationTaps(280, undefined, () => now);
+    expect(taps.noteTap(20, 30, 0)).toBe(false);
+    taps.tap(() => undefined);
+    now = next.at + 500;
+    expect(taps.repeatsEffectiveTap(...next.tap, next.at)).toBe(repeats);
+    expect(taps.noteTap(...next.tap, next.at)).toBe(repeats);
+  });
+
+  it('tells no tap of a burst none of whose taps navigated to be ignored', () => {
+    const taps = new NavigationTaps(280, undefined, () => 0);
+    taps.noteTap(20, 30, 0);
+    expect(taps.repeatsEffectiveTap(20, 30, 100)).toBe(false);
+    expect(taps.noteTap(20, 30, 100)).toBe(false);
   });
 });

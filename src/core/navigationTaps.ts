@@ -17,6 +17,10 @@ interface TapPoint {
  * such taps are ignored, and so are the rest of a quick burst of taps on one spot once a tap of the
  * burst took effect: a double tap on a back arrow closes one page, a triple tap on a card opens one
  * screen, whatever comes up under the finger, and a link opens once.
+ *
+ * Taps are timed by their input's own time stamp (`event.timeStamp`, on the clock of `now`), not by
+ * when they are handled: on a slow phone the tap after one that navigated waits behind the long task
+ * that building the next page is, and handled then it would look like a deliberate tap of its own.
  */
 export class NavigationTaps {
   private underWay = 0;
@@ -32,16 +36,23 @@ export class NavigationTaps {
     private readonly now: () => number = () => performance.now(),
   ) {}
 
-  /** Told of every tap in the app, before its handlers run: where the bursts begin and end. */
-  noteTap(x: number, y: number): void {
-    const time = this.now();
-    const last = this.lastTap;
-    const continues =
-      last !== undefined &&
-      time - last.time < TAP_BURST_MS &&
-      Math.hypot(x - last.x, y - last.y) < TAP_BURST_SLOP_PX;
-    if (!continues) this.burstTookEffect = false;
+  /**
+   * Told of every tap in the app, before its handlers run: where the bursts begin and end. `time`
+   * is when the input happened. Answers whether the tap is the rest of a burst one of whose taps
+   * took effect: nothing should act on it (it was meant for what the burst's navigation replaced).
+   */
+  noteTap(x: number, y: number, time: number = this.now()): boolean {
+    if (!this.continuesBurst(x, y, time)) this.burstTookEffect = false;
     this.lastTap = { time, x, y };
+    return this.burstTookEffect;
+  }
+
+  /**
+   * Whether a press or tap at this place and input time would be the rest of a burst one of whose
+   * taps took effect: for gestures that act before the tap's click arrives (a pager's tap).
+   */
+  repeatsEffectiveTap(x: number, y: number, time: number): boolean {
+    return this.burstTookEffect && this.continuesBurst(x, y, time);
   }
 
   /**
@@ -56,12 +67,15 @@ export class NavigationTaps {
 
   /** Whether a navigation is under way, so that a tap now would be ignored. */
   get busy(): boolean {
-    return this.underWay > 0 || this.covered() || this.now() - this.lastTookEffect < this.transitionMs;
+    return this.busyAt(this.now());
   }
 
-  /** Runs a tap's navigation unless one is under way or the tap repeats one that took effect. */
+  /**
+   * Runs a tap's navigation unless one is under way or the tap repeats one that took effect. The
+   * tap is the one last noted: whether a transition still ran is asked at its input's time.
+   */
   tap(action: TapAction): void {
-    if (this.busy || this.burstTookEffect) return;
+    if (this.busyAt(this.lastTap?.time ?? this.now()) || this.burstTookEffect) return;
     this.burstTookEffect = true;
     this.lastTookEffect = this.now();
     const result = action();
@@ -94,5 +108,18 @@ export class NavigationTaps {
       held = false;
       this.underWay -= 1;
     };
+  }
+
+  private busyAt(time: number): boolean {
+    return this.underWay > 0 || this.covered() || time - this.lastTookEffect < this.transitionMs;
+  }
+
+  private continuesBurst(x: number, y: number, time: number): boolean {
+    const last = this.lastTap;
+    return (
+      last !== undefined &&
+      time - last.time < TAP_BURST_MS &&
+      Math.hypot(x - last.x, y - last.y) < TAP_BURST_SLOP_PX
+    );
   }
 }

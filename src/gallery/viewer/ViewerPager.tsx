@@ -14,6 +14,7 @@ import type { Swiper as SwiperClass } from 'swiper/types';
 import 'swiper/css';
 import 'swiper/css/virtual';
 import 'swiper/css/zoom';
+import { useAppContext } from '../../core/context';
 import type { Picture } from '../../core/types';
 import type { ViewerPictures } from './viewerPictures';
 import { ViewerPage } from './ViewerPage';
@@ -105,6 +106,11 @@ export function ViewerPager({
   releaseLeftEdge,
   ref,
 }: ViewerPagerProps): ReactNode {
+  const { taps } = useAppContext();
+  // The rest of the quick burst whose tap opened the viewer was meant for the tile: a double tap on
+  // a tile opens the viewer, and its second tap must not hide the controls too.
+  const repeatsOpeningTap = (event: MouseEvent | TouchEvent) =>
+    'clientX' in event && taps.repeatsEffectiveTap(event.clientX, event.clientY, event.timeStamp);
   const box = useRef<HTMLDivElement>(null);
   const swiper = useRef<SwiperClass | null>(null);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -190,12 +196,14 @@ export function ViewerPager({
             latest.current.onIndexChange(i);
           }}
           onSlideChange={() => setZoom(1)}
-          onTap={() => {
+          onTap={(_s, event) => {
             clearTimeout(tapTimer.current);
+            if (repeatsOpeningTap(event)) return;
             tapTimer.current = setTimeout(() => latest.current.onTap(), DOUBLE_TAP_MS);
           }}
           onDoubleTap={(s, event) => {
             clearTimeout(tapTimer.current);
+            if (repeatsOpeningTap(event)) return;
             if (s.zoom.scale === 1) zoomActiveTo(s, coveringOf(s), event as unknown as PointerEvent);
             else s.zoom.out();
           }}
