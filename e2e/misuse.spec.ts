@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
+  PHONE,
   PreviewSession,
   chromiumOnly,
   consoleLines,
@@ -339,6 +340,105 @@ describe.runIf(chromiumOnly)('quick fingers on the bench’s slow phone (4× CPU
       await page.context().close();
     },
   );
+});
+
+/** What has keyboard focus, as route|tag|name (aria-label, else text). */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return 'body';
+    const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+    return `${el.closest('[data-route]')?.getAttribute('data-route') ?? ''}|${el.tagName.toLowerCase()}|${name}`;
+  });
+
+describe('the keyboard', () => {
+  it.each([
+    {
+      opener: 'the gallery card',
+      setUp: (page: Page) =>
+        Promise.resolve(screen(page, DASHBOARD_ROUTE).getByRole('button', { name: 'Wallpapers' })),
+      heading: `${GALLERY_ROUTE}|h1|Wallpapers`,
+      back: `${DASHBOARD_ROUTE}|button|Wallpapers`,
+    },
+    {
+      opener: 'a tile',
+      setUp: async (page: Page) => {
+        await openGallery(page);
+        return tile(page, 2);
+      },
+      heading: '|h1|Wallpaper (7)',
+      back: `${GALLERY_ROUTE}|button|Wallpaper (7), picture 3`,
+    },
+  ])('puts focus on the heading of the page $opener opens, and back on it when that page goes', async (c) => {
+    const page = await openApp(session, { query: { adFill: 0 } });
+    const opener = await visible(await c.setUp(page));
+    await waitUntil(
+      () => page.locator('.first-screen').count(),
+      (n) => n === 0,
+    );
+    await opener.evaluate((el) => el.focus());
+    await page.keyboard.press('Enter');
+    await waitUntil(
+      () => focused(page),
+      (f) => f === c.heading,
+    );
+    await pressBack(page);
+    await waitUntil(
+      () => focused(page),
+      (f) => f === c.back,
+    );
+  });
+
+  it.runIf(chromiumOnly)(
+    "keeps Tab out of the app while it is drawn under the page's picture of the first screen",
+    async () => {
+      const context = await session.browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
+      const page = await context.newPage();
+      // The dashboard's pictures held back: the app is drawn, and waits for them to give way.
+      const held: { continue(): Promise<void> }[] = [];
+      await page.route(/\/renditions\//, (route) => void held.push(route));
+      await page.goto(session.url({ adFill: 0 }), { waitUntil: 'commit' });
+      await page.locator('#root [data-first-screen-drawn]').waitFor({ state: 'attached' });
+      const reached: string[] = [];
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab');
+        reached.push(
+          await page.evaluate(() =>
+            document.activeElement?.closest('#root')
+              ? 'app'
+              : document.activeElement?.closest('.first-screen')
+                ? 'picture'
+                : 'elsewhere',
+          ),
+        );
+      }
+      expect(await page.locator('.first-screen:not([aria-hidden])').count()).toBe(1);
+      expect(reached).not.toContain('app');
+      expect(reached).toContain('picture');
+      await Promise.all(held.map((route) => route.continue()));
+      await context.close();
+    },
+  );
+
+  it.runIf(chromiumOnly)("opens a link card's address once while Enter is held on it", async () => {
+    const page = await openApp(session, { query: { adFill: 0 } });
+    const card = await visible(screen(page, DASHBOARD_ROUTE).getByRole('button', { name: 'Rate us' }));
+    await waitUntil(
+      () => page.locator('.first-screen').count(),
+      (n) => n === 0,
+    );
+    await card.evaluate((el) => el.focus());
+    await page.keyboard.down('Enter');
+    // A held key repeats after half a second, then about 30 times a second.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.down('Enter');
+      await new Promise((resolve) => setTimeout(resolve, 33));
+    }
+    await page.keyboard.up('Enter');
+    await quiet(page);
+    expect((await deviceCalls(page, 'url')).filter((c) => c.op === 'open')).toHaveLength(1);
+  });
 });
 
 describe.runIf(chromiumOnly)('a lost connection', () => {

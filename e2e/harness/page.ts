@@ -76,6 +76,13 @@ export interface AppMouse {
   wheel(deltaX: number, deltaY: number): Promise<void>;
 }
 
+/** Keys by Playwright's names ('Enter', 'Tab', 'Shift+Tab'); `down` on a key held already repeats it. */
+export interface AppKeyboard {
+  press(key: string): Promise<void>;
+  down(key: string): Promise<void>;
+  up(key: string): Promise<void>;
+}
+
 /** A request the page made (Chromium only). */
 export interface AppRequest {
   url(): string;
@@ -88,6 +95,7 @@ export interface AppRoute {
 
 export interface AppPage {
   readonly mouse: AppMouse;
+  readonly keyboard: AppKeyboard;
   locator(selector: string): AppLocator;
   getByRole(role: Role, options?: { name?: string | RegExp; exact?: boolean }): AppLocator;
   getByText(text: string | RegExp, options?: { exact?: boolean }): AppLocator;

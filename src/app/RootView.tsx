@@ -66,6 +66,12 @@ export function RootView({
       event.preventDefault();
     };
     window.addEventListener('click', noteTap, { capture: true });
+    // A held key is one press: its repeats would activate the focused control again and again.
+    const dropKeyRepeat = (event: KeyboardEvent) => {
+      if (event.repeat && (event.key === 'Enter' || event.key === ' ') && inApp(event.target))
+        if (!isTextEntry(event.target)) event.preventDefault();
+    };
+    window.addEventListener('keydown', dropKeyRepeat, { capture: true });
     const syncDepth = () => platform.back.setDepth(navigator.routesNow.length - 1);
     const unsubscribe = navigator.subscribe(syncDepth);
     if (navigator.routesNow.length === 0) navigator.pushNamed(config.initialRoute);
@@ -73,6 +79,7 @@ export function RootView({
     return () => {
       unsubscribe();
       window.removeEventListener('click', noteTap, { capture: true });
+      window.removeEventListener('keydown', dropKeyRepeat, { capture: true });
     };
   }, [value, platform, config, services]);
 
@@ -101,6 +108,16 @@ export function RootView({
         <NavigatorView navigator={value.navigator} mode={mode} backSwipe={value} />
       </IonicApp>
     </AppContext.Provider>
+  );
+}
+
+/** Where a held key types (a search field), its repeats are the user's text. */
+function isTextEntry(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLTextAreaElement ||
+    (target instanceof HTMLElement && target.isContentEditable) ||
+    (target instanceof HTMLInputElement &&
+      !['button', 'checkbox', 'radio', 'submit', 'reset'].includes(target.type))
   );
 }
 

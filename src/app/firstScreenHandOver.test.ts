@@ -4,9 +4,9 @@ import { captureFirstScreenTaps } from './firstScreenTaps';
 
 const CARD = '<div data-item-key="gallery"><button aria-label="Wallpapers"></button></div>';
 
-/** The page as built: #root hidden from assistive technology, the picture beside it taking taps. */
+/** The page as built: #root hidden from assistive technology and the keyboard, the picture beside it taking taps. */
 function page(): { root: HTMLElement; shell: HTMLElement } {
-  document.body.innerHTML = `<div id="root" aria-hidden="true"></div><div class="first-screen">${CARD}<img src="x.webp" alt=""></div>`;
+  document.body.innerHTML = `<div id="root" aria-hidden="true" inert></div><div class="first-screen">${CARD}<img src="x.webp" alt=""></div>`;
   const shell = document.querySelector<HTMLElement>('.first-screen')!;
   captureFirstScreenTaps(shell, 'not loaded');
   return { root: document.getElementById('root')!, shell };
@@ -39,10 +39,12 @@ describe("the page's picture of the first screen", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(shown()).toBe(true);
     expect(root.getAttribute('aria-hidden')).toBe('true');
+    expect(root.hasAttribute('inert')).toBe(true);
     root.querySelector('.dashboard-grid')!.setAttribute('data-first-screen-drawn', '');
     await vi.advanceTimersByTimeAsync(500);
     expect(shown()).toBe(false);
     expect(root.hasAttribute('aria-hidden')).toBe(false);
+    expect(root.hasAttribute('inert')).toBe(false);
     // Hidden from assistive technology at once, out of the page when idle.
     expect(document.querySelector('.first-screen:not([aria-hidden])')).toBeNull();
   });

@@ -8,7 +8,7 @@ const DRAWN = '[data-first-screen-drawn]';
 
 /**
  * The page paints the first screen before any script has run (built with the page, beside #root,
- * which stays hidden from assistive technology meanwhile) and takes taps on it
+ * which stays hidden from assistive technology and out of reach of the keyboard meanwhile) and takes taps on it
  * (firstScreenTaps.ts). It stays over the app until the app's own first screen is drawn at its
  * final layout (the screen marks itself `data-first-screen-drawn`) with its pictures decoded, so
  * the hand-over shows no gap; then it goes. A tap taken on it is carried out on the app's own
@@ -112,6 +112,7 @@ function giveWayNow(doc: Document, shell: HTMLElement, root: HTMLElement): void 
   shell.inert = true;
   shell.setAttribute('aria-hidden', 'true');
   root.removeAttribute('aria-hidden');
+  root.inert = false;
   // Keyboard focus on one of its controls moves to the app's own.
   if (focused instanceof HTMLElement && shell.contains(focused) && screen)
     counterpartOf(focused, shell, screen)?.focus();
@@ -121,5 +122,7 @@ function giveWayNow(doc: Document, shell: HTMLElement, root: HTMLElement): void 
 /** Removes the page's picture of the first screen at once (the app shows something else instead). */
 export function dropFirstScreen(doc: Document = document): void {
   doc.querySelector('.first-screen')?.remove();
-  doc.getElementById('root')?.removeAttribute('aria-hidden');
+  const root = doc.getElementById('root');
+  root?.removeAttribute('aria-hidden');
+  root?.removeAttribute('inert');
 }

@@ -11,7 +11,7 @@ function page() {
       <div data-item-key="app-2"><button aria-label="App 2"></button></div>
       <div data-item-key="app-3"><button aria-label="App 3"></button></div>
     </div>`;
-  document.body.innerHTML = `<div id="root"><div data-route="/dashboard">${screen}</div></div><div class="first-screen">${screen}</div>`;
+  document.body.innerHTML = `<div id="root" aria-hidden="true" inert><div data-route="/dashboard">${screen}</div></div><div class="first-screen">${screen}</div>`;
   const shell = document.querySelector<HTMLElement>('.first-screen')!;
   captureFirstScreenTaps(shell, 'not loaded');
   const announced: Event[] = [];
@@ -63,6 +63,7 @@ it("says the app could not be loaded, in place of its picture, when the app's sc
   expect(shell.isConnected).toBe(false);
   expect(document.getElementById('root')?.textContent).toBe('not loaded');
   expect(document.getElementById('root')?.hasAttribute('aria-hidden')).toBe(false);
+  expect(document.getElementById('root')?.hasAttribute('inert')).toBe(false);
   entry.remove();
 });
 

@@ -47,6 +47,7 @@ export function captureFirstScreenTaps(shell: HTMLElement, notLoaded: string): v
       message.textContent = notLoaded;
       const root = document.getElementById('root');
       root?.removeAttribute('aria-hidden');
+      root?.removeAttribute('inert');
       root?.replaceChildren(message);
       shell.remove();
     },

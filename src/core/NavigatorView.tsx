@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { backSwipeHost, loadEdgeSwipe, type BackSwipeServices, type EdgeSwipeModule } from './backSwipeHost';
 import type { StackNavigator, StackRoute } from './navigator';
+import { usePageFocus } from './pageFocus';
 
 /** How long a page takes to come in (and a leaving one stays in the page, running its exit). */
 export const TRANSITION_MS = { md: 280, ios: 400 } as const;
@@ -93,6 +94,7 @@ export function NavigatorView({ navigator, mode, backSwipe }: Props): ReactNode 
       backSwipeHost(navigator, backSwipe, el, pages.current, swipedAway, TRANSITION_MS.ios),
     );
   }, [swipes, edgeSwipe, navigator, backSwipe, swipedAway]);
+  usePageFocus(navigator, stack);
 
   const top = routes[routes.length - 1];
   // One list, keyed by route, so that a page moving from the stack to the leaving ones keeps its element.

@@ -1,7 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import type { Browser } from 'webdriverio';
-import type { AppContext, AppLocator, AppMouse, AppPage, Box, ConsoleLine, Role } from '../page';
+import type { AppContext, AppKeyboard, AppLocator, AppMouse, AppPage, Box, ConsoleLine, Role } from '../page';
 import { INIT_SCRIPT_PARAM } from '../testPages';
 import { DEFAULT_TIMEOUT_MS, WebDriverLocator, retry, type LocatorHost } from './WebDriverLocator';
 import { RECORDER, runInPage, type PageEvent } from './pageScript';
@@ -108,6 +108,47 @@ class WebDriverMouse implements AppMouse {
   }
 }
 
+/** WebDriver's codes for the keys the specs use by Playwright's names. */
+const KEYS: Readonly<Record<string, string>> = {
+  Enter: '\uE007',
+  Tab: '\uE004',
+  Shift: '\uE008',
+  Escape: '\uE00C',
+  Space: ' ',
+};
+
+/**
+ * The keyboard through WebDriver's key actions. WebKitGTK's driver sends no repeat for a key that is
+ * down already, so `down` twice is one press there.
+ */
+class WebDriverKeyboard implements AppKeyboard {
+  constructor(private readonly page: WebDriverPage) {}
+
+  private act(actions: object[]): Promise<void> {
+    return this.page.browser.performActions([{ type: 'key', id: 'keyboard', actions }]);
+  }
+
+  private static codes(key: string): string[] {
+    return key.split('+').map((name) => KEYS[name] ?? name);
+  }
+
+  press(key: string): Promise<void> {
+    const codes = WebDriverKeyboard.codes(key);
+    return this.act([
+      ...codes.map((value) => ({ type: 'keyDown', value })),
+      ...codes.reverse().map((value) => ({ type: 'keyUp', value })),
+    ]);
+  }
+
+  down(key: string): Promise<void> {
+    return this.act(WebDriverKeyboard.codes(key).map((value) => ({ type: 'keyDown', value })));
+  }
+
+  up(key: string): Promise<void> {
+    return this.act(WebDriverKeyboard.codes(key).map((value) => ({ type: 'keyUp', value })));
+  }
+}
+
 /**
  * A Playwright-style page over one WebDriver session (one MiniBrowser window). Scripts given to
  * `addInitScript` run before the app's own through the e2e server; console errors and page errors
@@ -115,6 +156,7 @@ class WebDriverMouse implements AppMouse {
  */
 export class WebDriverPage implements AppPage, LocatorHost {
   readonly mouse: AppMouse = new WebDriverMouse(this);
+  readonly keyboard: AppKeyboard = new WebDriverKeyboard(this);
   private readonly initScripts: string[] = [RECORDER];
   private readonly listeners = { console: [] as Listener[], pageerror: [] as Listener[] };
   private currentUrl = 'about:blank';

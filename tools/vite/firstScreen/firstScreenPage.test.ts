@@ -115,6 +115,7 @@ describe("the page's first screen, built in its phases", () => {
       ['script', ''],
     ]);
     expect(attribute(body[0]!, 'aria-hidden')).toBe('true');
+    expect(attribute(body[0]!, 'inert')).toBe('');
     const shell = [...elementsOf(body[1]!)];
     expect(shell.map((e) => e.tagName)).toEqual(['div', 'img', 'h1', 'b', 'img', 'img']);
     expect(textsOf(body[2]!).join('')).toContain('Not loaded');

@@ -83,7 +83,8 @@ export function firstScreenPagePlugin(options: FirstScreenPageOptions = {}): Plu
         if (faces) page.headEnd([{ tag: 'style', attrs: {}, text: faces }]);
         page.headEnd(earlyConnections(options.connections ?? []));
         if (screen && page.root) {
-          page.root.attrs.push({ name: 'aria-hidden', value: 'true' });
+          // The app draws under the picture before it gives way: out of reach of Tab meanwhile too.
+          page.root.attrs.push({ name: 'aria-hidden', value: 'true' }, { name: 'inert', value: '' });
           const shell = createElement({ tag: 'div', attrs: { class: 'first-screen' } });
           for (const node of takeNodes(screen.markup)) tree.appendChild(shell, node);
           page.after(page.root, [shell, createElement({ tag: 'script', attrs: {}, text: screen.tapScript })]);
