@@ -342,6 +342,28 @@ describe.runIf(chromiumOnly)('quick fingers on the bench’s slow phone (4× CPU
   );
 });
 
+describe("the page's picture of the first screen", () => {
+  it('carries out a mouse press on its card that is let go only after the app took over', async () => {
+    // The ad SDK's slow start keeps the picture up for two seconds.
+    const page = await openApp(session, { query: { adInit: 2000, adFill: 0 }, waitForApp: false });
+    const { x, y } = await pointOn(
+      page.locator('.first-screen').getByRole('button', { name: 'Wallpapers' }),
+      0.25,
+    );
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await waitUntil(
+      () => page.evaluate(() => document.getElementById('root')?.hasAttribute('aria-hidden')),
+      (hidden) => hidden === false,
+      15_000,
+    );
+    await page.mouse.up();
+    await visible(tile(page, 0));
+    await quiet(page);
+    expect(await routes(page)).toEqual([DASHBOARD_ROUTE, GALLERY_ROUTE]);
+  });
+});
+
 /** What has keyboard focus, as route|tag|name (aria-label, else text). */
 const focused = (page: Page) =>
   page.evaluate(() => {

@@ -103,6 +103,24 @@ describe('a tap taken on it', () => {
     expect(app.taps()).toBe(1);
   });
 
+  it('made by a press still down when the picture goes is carried out once, and the picture goes after it', async () => {
+    vi.useFakeTimers();
+    const { root, shell } = page();
+    const card = shell.querySelector('button')!;
+    card.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    const app = drawApp(root, true);
+    void handOverFirstScreen();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(shown()).toBe(false);
+    // Still within reach: the release and its click land where the press began.
+    expect(shell.inert).toBe(false);
+    card.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+    card.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1, clientX: 90, clientY: 250 }));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(app.taps()).toBe(1);
+    expect(shell.inert).toBe(true);
+  });
+
   it('is still carried out when the picture has gone at its time limit before the app was drawn', async () => {
     vi.useFakeTimers();
     const { root, shell } = page();
