@@ -342,6 +342,78 @@ describe.runIf(chromiumOnly)('quick fingers on the bench’s slow phone (4× CPU
   );
 });
 
+/** Records in the page when a simulated system dialog first came up, and when it first went. */
+const WATCH_SYSTEM_DIALOG = `{
+  const seen = (window.__systemDialog = {});
+  new MutationObserver(() => {
+    const up = !!document.querySelector('#device .device-sheet');
+    if (up && seen.shownAt === undefined) seen.shownAt = performance.now();
+    if (!up && seen.shownAt !== undefined && seen.goneAt === undefined) seen.goneAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+}`;
+
+describe.runIf(chromiumOnly)('a system dialog that comes up under quick fingers (slow phone)', () => {
+  it.each<{ dialog: string; query: Record<string, string>; answer: string; at: number }>([
+    // Where the card is, and where the dialog's button comes up over it.
+    { dialog: 'the consent form', query: { consent: 'REQUIRED', form: 'ask' }, answer: 'Consent', at: 0.64 },
+    {
+      dialog: 'the tracking request',
+      query: { platform: 'ios', tracking: 'ask' },
+      answer: 'Allow',
+      at: 0.85,
+    },
+    {
+      dialog: 'the tracking request',
+      query: { platform: 'ios', tracking: 'ask' },
+      answer: 'Ask App Not to Track',
+      at: 0.71,
+    },
+  ])(
+    'is not answered ("$answer") by taps every 200 ms meant for the card under it: $dialog',
+    async ({ query, answer, at }) => {
+      const { page, cdp } = await openSlowPhone(session, {
+        query: { adFill: 0, ...query },
+        initScript: WATCH_SYSTEM_DIALOG,
+      });
+      const card = page.locator('.first-screen').getByRole('button', { name: 'Wallpapers' });
+      await visible(card, 30_000);
+      const box = (await card.boundingBox())!;
+      const point = { x: box.x + box.width / 2, y: box.y + box.height * at };
+      const dialog = () =>
+        page.evaluate(
+          () =>
+            (window as unknown as { __systemDialog: { shownAt?: number; goneAt?: number } }).__systemDialog,
+        );
+      const epoch = Date.now();
+      // From the first paint until the dialog has been up for a second, or for 20 s at the most.
+      let shownAfter: number | undefined;
+      for (let i = 0; i < 100 && (shownAfter === undefined || i <= shownAfter + 5); i++) {
+        const due = epoch + i * 200 - Date.now();
+        if (due > 0) await new Promise((resolve) => setTimeout(resolve, due));
+        await touchAt(cdp, point, [i * 200, i * 200 + 50], epoch);
+        if (shownAfter === undefined && (await dialog()).shownAt !== undefined) shownAfter = i;
+      }
+      expect(shownAfter, 'the dialog came up').toBeDefined();
+      await quiet(page);
+      expect((await dialog()).goneAt, 'the dialog was answered').toBeUndefined();
+      // The taps did land on its button.
+      expect(
+        await page.evaluate(
+          ({ x, y, name }) =>
+            document.elementFromPoint(x, y)?.closest('.device-sheet button')?.textContent === name,
+          { ...point, name: answer },
+        ),
+      ).toBe(true);
+      // The fingers rest, the dialog is read and answered: the tap on the card before it is carried out.
+      await page.locator('#device').getByRole('button', { name: answer, exact: true }).click();
+      await visible(tile(page, 0), 30_000);
+      await quiet(page);
+      expect(await routes(page)).toEqual([DASHBOARD_ROUTE, GALLERY_ROUTE]);
+      await page.context().close();
+    },
+  );
+});
+
 describe("the page's picture of the first screen", () => {
   it('carries out a mouse press on its card that is let go only after the app took over', async () => {
     // The ad SDK's slow start keeps the picture up for two seconds.

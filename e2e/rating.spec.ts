@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GUARDED } from '../src/core/pressGuard';
 import {
   PreviewSession,
   deviceCalls,
@@ -127,7 +128,11 @@ describe('the rate prompt on the simulated device', () => {
     ['"MAYBE LATER"', (page: Page) => dialogButton(page, 'MAYBE LATER').click()],
     [
       'a tap outside the dialog',
-      (page: Page) => page.locator('ion-alert ion-backdrop').click({ position: { x: 8, y: 8 } }),
+      async (page: Page) => {
+        // A tap outside it counts once taps meant for the screen under it no longer could.
+        await page.locator(`ion-alert:not([${GUARDED}])`).waitFor();
+        await page.locator('ion-alert ion-backdrop').click({ position: { x: 8, y: 8 } });
+      },
     ],
     ['the back key', async (page: Page) => void (await pressBack(page))],
   ])('waits another day after %s, across restarts', async (_name, answer) => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GUARDED } from '../src/core/pressGuard';
 import { PreviewSession, deviceCalls, visible, waitUntil, type Page } from './harness';
 import { notice, openApp, openGallery, openViewer, viewer, viewerTitle } from './galleryPages';
 
@@ -214,7 +215,8 @@ describe('setting the wallpaper', () => {
     await toCropScreen(page, 0);
     await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
     await visible(page.getByText('Set wallpaper', { exact: true }));
-    await page.waitForTimeout(400); // the dialog's entrance
+    // Past its entrance, and past the guard that keeps taps meant for the crop screen from answering it.
+    await page.locator(`ion-alert:not([${GUARDED}])`).waitFor();
     await page.mouse.click(10, 200);
     await page.waitForTimeout(800);
     expect(await page.getByText('Set wallpaper', { exact: true }).count()).toBe(0);

@@ -1,3 +1,4 @@
+import { guardPresses } from '../core/pressGuard';
 import { ionicReady } from '../ui/ionicStart';
 import './rateDialog.css';
 
@@ -51,12 +52,15 @@ export const presentIonicRateDialog: RateDialogPresenter = async (request) => {
       },
     })),
   });
+  // It comes up as a screen is drawn: a quick tap meant for that screen must not answer it.
+  const unguard = guardPresses(alert);
   await alert.present();
   const undo = request.onOpen?.(() => void alert.dismiss(undefined, 'backButton'));
   try {
     const { role } = await alert.onDidDismiss();
     return role !== undefined && CHOICES.includes(role) ? (role as RatePromptChoice) : undefined;
   } finally {
+    unguard();
     undo?.();
   }
 };

@@ -1,6 +1,7 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { BACK_PRIORITY, type BackHandlers } from '../../core/backHandlers';
+import { guardPresses } from '../../core/pressGuard';
 import { WALLPAPER_LOCATIONS, type WallpaperLocation } from './WallpaperCubit';
 
 const ROWS: readonly (readonly [WallpaperLocation, string])[] = [
@@ -29,6 +30,8 @@ export async function askWallpaperLocation(back: BackHandlers): Promise<Wallpape
     void alert.dismiss(undefined, 'backdrop');
     return true;
   });
+  // It comes up once the crop is stored: a quick second tap on the crop screen must not answer it.
+  const unguard = guardPresses(alert);
   try {
     await alert.present();
     const { role } = await alert.onDidDismiss();
@@ -36,6 +39,7 @@ export async function askWallpaperLocation(back: BackHandlers): Promise<Wallpape
       ? (role as WallpaperLocation)
       : undefined;
   } finally {
+    unguard();
     release();
   }
 }

@@ -1,4 +1,5 @@
 import type { AdapterStatus, AdSdkPort, FullScreenCallbacks, InterstitialAd } from '../../platform/AdSdkPort';
+import { guardPresses } from '../../core/pressGuard';
 import { PlatformError } from '../../platform/errors';
 import type { PreviewDevice } from '../device';
 import { button } from './systemUi';
@@ -72,9 +73,11 @@ export class PreviewAds implements AdSdkPort {
     const title = document.createElement('div');
     title.className = 'device-ad-title';
     title.textContent = 'Test ad';
+    let unguard = () => {};
     const close = button({
       text: 'Close ad',
       onPress: () => {
+        unguard();
         layer.remove();
         callbacks?.onDismissed(ad);
       },
@@ -82,5 +85,7 @@ export class PreviewAds implements AdSdkPort {
     close.classList.add('device-ad-close');
     layer.append(title, close);
     this.device.root.appendChild(layer);
+    // A tap meant for the app under it does not close it.
+    unguard = guardPresses(layer);
   }
 }

@@ -1,3 +1,4 @@
+import { guardPresses } from '../../core/pressGuard';
 import './systemUi.css';
 
 export interface SystemUiButton {
@@ -17,7 +18,8 @@ export function button({ text, primary, onPress }: SystemUiButton): HTMLButtonEl
 
 /**
  * A system dialog or sheet over the app, drawn in the device's own root. Pressing a button
- * removes it before the button's action runs.
+ * removes it before the button's action runs. Like the platforms' own, it cannot be answered by a
+ * tap meant for what was under it (core/pressGuard.ts).
  */
 export function systemSheet(
   root: HTMLElement,
@@ -45,11 +47,13 @@ export function systemSheet(
     sheet.appendChild(body);
   }
   if (options.extra) sheet.appendChild(options.extra);
+  let unguard = () => {};
   for (const b of options.buttons) {
     sheet.appendChild(
       button({
         ...b,
         onPress: () => {
+          unguard();
           scrim.remove();
           b.onPress();
         },
@@ -58,5 +62,6 @@ export function systemSheet(
   }
   scrim.appendChild(sheet);
   root.appendChild(scrim);
+  unguard = guardPresses(scrim);
   return scrim;
 }
