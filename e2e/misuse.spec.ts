@@ -22,6 +22,7 @@ import {
 } from './galleryPages';
 import { TAP_BURST_MS } from '../src/core/navigationTaps';
 import { TRANSITION_MS } from '../src/core/NavigatorView';
+import { touchDrag } from '../tools/bench/common.mjs';
 import { openSlowPhone, touchAt } from './harness/slowPhone';
 
 /** What a user's quick fingers, the back key at the wrong moment and a day passing do to the app. */
@@ -212,6 +213,19 @@ async function pointOn(locator: ReturnType<Page['locator']>, at = 0.5): Promise<
   return { x: box.x + box.width * at, y: box.y + box.height * at };
 }
 
+/** Waits until the viewer's pager comes to rest (no slide running) on the page of `index`. */
+const restsOn = (page: Page, index: number) =>
+  waitUntil(
+    () =>
+      viewer(page)
+        .locator('.viewer-swiper')
+        .evaluate((el) => {
+          const swiper = (el as HTMLElement & { swiper: { activeIndex: number; animating: boolean } }).swiper;
+          return swiper.animating ? -1 : swiper.activeIndex;
+        }),
+    (shown) => shown === index,
+  );
+
 const routes = (page: Page) =>
   page
     .locator('.nav-page:not(.nav-leaving)')
@@ -284,6 +298,28 @@ describe('quick fingers', () => {
       expect(await routes(page)).toEqual([DASHBOARD_ROUTE, GALLERY_ROUTE, '']);
     }));
 
+  it('turns one picture for every quick swipe in the viewer, each begun while the one before still slides', async () => {
+    const page = await openApp(session, { query: { adFill: 0 } });
+    await openGallery(page);
+    await openViewer(page, 0);
+    const box = (await viewer(page).locator('.viewer-pager').boundingBox())!;
+    const y = box.y + box.height / 2;
+    for (const [from, to, times, expected] of [
+      [box.x + box.width - 40, box.x + 60, 8, 8],
+      [box.x + 60, box.x + box.width - 40, 8, 0],
+    ] as const) {
+      for (let i = 0; i < times; i++) {
+        await page.mouse.move(from, y);
+        await page.mouse.down();
+        await page.mouse.move(to, y, { steps: 4 });
+        await page.mouse.up();
+      }
+      await restsOn(page, expected);
+      await quiet(page);
+      await restsOn(page, expected);
+    }
+  });
+
   it('leaves no page standing over the others when back is pressed twice within an exit animation', async () => {
     const page = await openApp(session, { query: { adFill: 0 } });
     await openGallery(page);
@@ -340,6 +376,20 @@ describe.runIf(chromiumOnly)('quick fingers on the bench’s slow phone (4× CPU
       await page.context().close();
     },
   );
+
+  it('turns one picture for each of 13 swipes 40 ms apart in the viewer', async () => {
+    const { page, cdp } = await openSlowPhone(session, { query: { adFill: 0 }, network: false });
+    await openGallery(page);
+    await openViewer(page, 0);
+    const box = (await viewer(page).locator('.viewer-pager').boundingBox())!;
+    const y = box.y + box.height / 2;
+    for (let i = 0; i < 13; i++) {
+      await touchDrag(cdp, { x: box.x + box.width - 60, y }, { x: box.x + 80, y }, { steps: 5, stepMs: 16 });
+      await new Promise((resolve) => setTimeout(resolve, 40));
+    }
+    await restsOn(page, 13);
+    await page.context().close();
+  });
 });
 
 /** Records in the page when a simulated system dialog first came up, and when it first went. */

@@ -23,6 +23,29 @@ import { pageNearestMiddle, type Size } from './zoomGeometry';
 /** Longer than this between two taps is two taps, not a double tap. */
 const DOUBLE_TAP_MS = 300;
 
+/** Swiper's own: a swipe lifted within this is a flick (it turns the page), a longer one must have gone half a page. */
+const FLICK_MS = 300;
+const HALF_PAGE = 0.5;
+
+interface Swipe {
+  /** The page the swipe turns from: the one the swipe before was turning to. */
+  readonly from: number;
+  readonly startedAt: number;
+  moved: boolean;
+}
+
+/**
+ * The page a completed swipe turns to: one on from the page it started from, as a photo viewer
+ * does. Swiper goes one on from where the finger lets go, so a swipe that begins while the page
+ * before is still sliding in (quick fingers) lands where that one was going, and is lost.
+ */
+function pageSwipedTo(swiper: SwiperClass, swipe: Swipe, endedAt: number, count: number): number {
+  const distance = Math.abs(swiper.touches.diff);
+  const turns = endedAt - swipe.startedAt <= FLICK_MS || distance >= swiper.width * HALF_PAGE;
+  const step = swiper.swipeDirection === 'next' ? 1 : -1;
+  return Math.min(Math.max(swipe.from + (turns ? step : 0), 0), count - 1);
+}
+
 export interface ViewerPagerHandle {
   /** The page position rounded to the nearest page; undefined before the pager exists. */
   position(): number | undefined;
@@ -114,6 +137,7 @@ export function ViewerPager({
   const box = useRef<HTMLDivElement>(null);
   const swiper = useRef<SwiperClass | null>(null);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const swipe = useRef<Swipe | undefined>(undefined);
   const [page, setPage] = useState<Size>({ width: 0, height: 0 });
   const [current, setCurrent] = useState(initialIndex);
   const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
@@ -185,6 +209,9 @@ export function ViewerPager({
           virtual={{ enabled: true, addSlidesBefore: 0, addSlidesAfter: 0 }}
           zoom={{ maxRatio: 2, minRatio: 1, toggle: false }}
           edgeSwipeThreshold={releaseLeftEdge}
+          // A swipe may begin anywhere on the pager: on the gap between two pictures too, which a
+          // page sliding in brings under the finger (Swiper's default takes only touches on a page).
+          touchEventsTarget="container"
           slidesPerView={1}
           // Pages 10 % wider than the screen: a gap shows between two pictures while swiping.
           spaceBetween={Math.round(page.width * 0.1)}
@@ -196,6 +223,22 @@ export function ViewerPager({
             latest.current.onIndexChange(i);
           }}
           onSlideChange={() => setZoom(1)}
+          onTouchStart={(s, event) => {
+            swipe.current = { from: s.activeIndex, startedAt: event.timeStamp, moved: false };
+          }}
+          onSliderFirstMove={() => {
+            if (swipe.current) swipe.current.moved = true;
+          }}
+          onTouchEnd={(s, event) => {
+            const done = swipe.current;
+            swipe.current = undefined;
+            if (!done?.moved || s.touches.diff === 0 || !s.swipeDirection) return;
+            const target = pageSwipedTo(s, done, event.timeStamp, list.length);
+            // Swiper slides on from where the finger let go right after this: slide to the page meant instead.
+            queueMicrotask(() => {
+              if (!s.destroyed && s.activeIndex !== target) s.slideTo(target);
+            });
+          }}
           onTap={(_s, event) => {
             clearTimeout(tapTimer.current);
             if (repeatsOpeningTap(event)) return;
