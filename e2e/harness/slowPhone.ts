@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { CPU_SLOWDOWN, MOBILE_NETWORK } from '../../tools/bench/common.mjs';
+import { CPU_SLOWDOWN, MOBILE_NETWORK, throttledPage } from '../../tools/bench/common.mjs';
 import { PHONE, type PreviewSession } from './session';
 
 /** Chromium only: what the bench's slow phone does, driven through the DevTools protocol. */
@@ -19,27 +19,21 @@ export interface SlowPhoneOptions {
 }
 
 /**
- * Opens the app on the bench's phone: a touch screen at 2×, its slow 4G and 4× slower CPU, unless
- * told otherwise. Answers as soon as the page's address has been committed (its first screen is
- * still coming).
+ * Opens the app on the bench's phone (tools/bench/common.mjs): a touch screen at 2×, its slow 4G
+ * and 4× slower CPU, unless told otherwise. Answers as soon as the page's address has been
+ * committed (its first screen is still coming).
  */
 export async function openSlowPhone(
   session: PreviewSession,
   options: SlowPhoneOptions = {},
 ): Promise<SlowPhone> {
   const { query = {}, cpu = CPU_SLOWDOWN, network = true, viewport = PHONE } = options;
-  const context = await session.browser.newContext({
+  const { page, cdp } = await throttledPage(session.browser, {
+    throttle: false,
     viewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    cacheDisabled: false,
   });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  if (network) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
-  }
+  if (network) await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   if (options.initScript) await page.addInitScript(options.initScript);
   await page.goto(session.url(query), { waitUntil: 'commit' });
