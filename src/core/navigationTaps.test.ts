@@ -4,6 +4,8 @@ import { NavigationTaps } from './navigationTaps';
 type Step =
   /** `at`: when the input happened; `handledAt`: when the page got to it (a long task between). */
   | { at: number; tap: [number, number]; navigates?: boolean; handledAt?: number }
+  /** A navigation started by a gesture of its own, with no click noted. */
+  | { at: number; gesture: true }
   | { at: number; back: true }
   | { at: number; settle: true };
 
@@ -23,6 +25,7 @@ async function run(
   for (const step of steps) {
     now = step.at;
     if ('back' in step) taps.backPressed();
+    else if ('gesture' in step) taps.tap(() => void tookEffect.push(step.at));
     else if ('settle' in step) {
       release();
       await Promise.resolve();
@@ -35,6 +38,8 @@ async function run(
         return options.pending ? new Promise<void>((resolve) => (release = resolve)) : undefined;
       });
     }
+    // The next step is an event of its own.
+    await new Promise((resolve) => setTimeout(resolve));
   }
   return tookEffect;
 }
@@ -95,6 +100,22 @@ describe('navigation taps', () => {
       [
         { at: 0, tap: [20, 30] },
         { at: 200, tap: [300, 30], handledAt: 500 },
+      ],
+      [0],
+    ],
+    [
+      'a gesture after a tap whose transition is over',
+      [
+        { at: 0, tap: [20, 30] },
+        { at: 400, gesture: true },
+      ],
+      [0, 400],
+    ],
+    [
+      'a gesture during the transition a tap started',
+      [
+        { at: 0, tap: [20, 30] },
+        { at: 200, gesture: true },
       ],
       [0],
     ],

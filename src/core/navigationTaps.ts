@@ -26,6 +26,8 @@ export class NavigationTaps {
   private underWay = 0;
   private lastTookEffect = -Infinity;
   private lastTap: TapPoint | undefined;
+  /** The input time of the tap whose click is being handled now (until the next task). */
+  private handling: number | undefined;
   private burstTookEffect = false;
 
   constructor(
@@ -44,6 +46,10 @@ export class NavigationTaps {
   noteTap(x: number, y: number, time: number = this.now()): boolean {
     if (!this.continuesBurst(x, y, time)) this.burstTookEffect = false;
     this.lastTap = { time, x, y };
+    this.handling = time;
+    setTimeout(() => {
+      if (this.handling === time) this.handling = undefined;
+    });
     return this.burstTookEffect;
   }
 
@@ -62,6 +68,7 @@ export class NavigationTaps {
   backPressed(): void {
     this.burstTookEffect = false;
     this.lastTap = undefined;
+    this.handling = undefined;
     this.lastTookEffect = -Infinity;
   }
 
@@ -71,12 +78,18 @@ export class NavigationTaps {
   }
 
   /**
-   * Runs a tap's navigation unless one is under way or the tap repeats one that took effect. The
-   * tap is the one last noted: whether a transition still ran is asked at its input's time.
+   * Runs a tap's navigation unless one is under way or the tap repeats one that took effect.
+   * Whether a transition still ran is asked at the tap's input time: that of the click being
+   * handled (noted just before), else now. A navigation started by a gesture of its own (no click)
+   * may give its input time; only a navigation under way holds it, as bursts are taps'.
    */
-  tap(action: TapAction): void {
-    if (this.busyAt(this.lastTap?.time ?? this.now()) || this.burstTookEffect) return;
-    this.burstTookEffect = true;
+  tap(action: TapAction, time?: number): void {
+    const click = this.handling;
+    if (this.busyAt(time ?? click ?? this.now())) return;
+    if (click !== undefined) {
+      if (this.burstTookEffect) return;
+      this.burstTookEffect = true;
+    }
     this.lastTookEffect = this.now();
     const result = action();
     if (!(result instanceof Promise)) return;
