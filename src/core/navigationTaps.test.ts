@@ -4,8 +4,8 @@ import { NavigationTaps } from './navigationTaps';
 type Step =
   /** `at`: when the input happened; `handledAt`: when the page got to it (a long task between). */
   | { at: number; tap: [number, number]; navigates?: boolean; handledAt?: number }
-  /** A navigation started by a gesture of its own, with no click noted. */
-  | { at: number; gesture: true }
+  /** A navigation started with no click being handled (none noted). */
+  | { at: number; unclicked: true }
   | { at: number; back: true }
   | { at: number; settle: true };
 
@@ -25,7 +25,7 @@ async function run(
   for (const step of steps) {
     now = step.at;
     if ('back' in step) taps.backPressed();
-    else if ('gesture' in step) taps.tap(() => void tookEffect.push(step.at));
+    else if ('unclicked' in step) taps.tap(() => void tookEffect.push(step.at));
     else if ('settle' in step) {
       release();
       await Promise.resolve();
@@ -104,18 +104,18 @@ describe('navigation taps', () => {
       [0],
     ],
     [
-      'a gesture after a tap whose transition is over',
+      'a navigation with no click after a tap whose transition is over',
       [
         { at: 0, tap: [20, 30] },
-        { at: 400, gesture: true },
+        { at: 400, unclicked: true },
       ],
       [0, 400],
     ],
     [
-      'a gesture during the transition a tap started',
+      'a navigation with no click during the transition a tap started',
       [
         { at: 0, tap: [20, 30] },
-        { at: 200, gesture: true },
+        { at: 200, unclicked: true },
       ],
       [0],
     ],

@@ -80,12 +80,12 @@ export class NavigationTaps {
   /**
    * Runs a tap's navigation unless one is under way or the tap repeats one that took effect.
    * Whether a transition still ran is asked at the tap's input time: that of the click being
-   * handled (noted just before), else now. A navigation started by a gesture of its own (no click)
-   * may give its input time; only a navigation under way holds it, as bursts are taps'.
+   * handled (noted just before). Called with no click being handled, it is asked now, and only a
+   * navigation under way holds it: bursts are clicks'.
    */
-  tap(action: TapAction, time?: number): void {
+  tap(action: TapAction): void {
     const click = this.handling;
-    if (this.busyAt(time ?? click ?? this.now())) return;
+    if (this.busyAt(click ?? this.now())) return;
     if (click !== undefined) {
       if (this.burstTookEffect) return;
       this.burstTookEffect = true;
