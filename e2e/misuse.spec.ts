@@ -383,6 +383,7 @@ describe.runIf(chromiumOnly)('quick fingers on the bench’s slow phone (4× CPU
     await openViewer(page, 0);
     const box = (await viewer(page).locator('.viewer-pager').boundingBox())!;
     const y = box.y + box.height / 2;
+    // Strokes of 80 ms, 40 ms apart.
     for (let i = 0; i < 13; i++) {
       await touchDrag(cdp, { x: box.x + box.width - 60, y }, { x: box.x + 80, y }, { steps: 5, stepMs: 16 });
       await new Promise((resolve) => setTimeout(resolve, 40));

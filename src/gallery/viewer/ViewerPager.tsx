@@ -31,18 +31,31 @@ interface Swipe {
   /** The page the swipe turns from: the one the swipe before was turning to. */
   readonly from: number;
   readonly startedAt: number;
+  /** Where the finger came down, when the event says. */
+  readonly startX: number | undefined;
   moved: boolean;
 }
+
+type SwiperEvent = MouseEvent | TouchEvent | PointerEvent;
+
+/** The event's horizontal page position: a touch event's by its finger. */
+const pageXOf = (event: SwiperEvent): number | undefined =>
+  'changedTouches' in event ? event.changedTouches[0]?.pageX : event.pageX;
 
 /**
  * The page a completed swipe turns to: one on from the page it started from, as a photo viewer
  * does. Swiper goes one on from where the finger lets go, so a swipe that begins while the page
- * before is still sliding in (quick fingers) lands where that one was going, and is lost.
+ * before is still sliding in (quick fingers) lands where that one was going, and is lost. The
+ * finger's way is taken from where it came down and where it let go: a busy phone hands the page
+ * only some of its moves, and Swiper, which counts the moves it saw, takes a swipe whose moves it
+ * missed for none.
  */
-function pageSwipedTo(swiper: SwiperClass, swipe: Swipe, endedAt: number, count: number): number {
-  const distance = Math.abs(swiper.touches.diff);
-  const turns = endedAt - swipe.startedAt <= FLICK_MS || distance >= swiper.width * HALF_PAGE;
-  const step = swiper.swipeDirection === 'next' ? 1 : -1;
+function pageSwipedTo(swiper: SwiperClass, swipe: Swipe, end: SwiperEvent, count: number): number {
+  const endX = pageXOf(end);
+  const dx = endX !== undefined && swipe.startX !== undefined ? endX - swipe.startX : swiper.touches.diff;
+  if (dx === 0) return swiper.activeIndex;
+  const turns = end.timeStamp - swipe.startedAt <= FLICK_MS || Math.abs(dx) >= swiper.width * HALF_PAGE;
+  const step = dx < 0 ? 1 : -1;
   return Math.min(Math.max(swipe.from + (turns ? step : 0), 0), count - 1);
 }
 
@@ -224,7 +237,12 @@ export function ViewerPager({
           }}
           onSlideChange={() => setZoom(1)}
           onTouchStart={(s, event) => {
-            swipe.current = { from: s.activeIndex, startedAt: event.timeStamp, moved: false };
+            swipe.current = {
+              from: s.activeIndex,
+              startedAt: event.timeStamp,
+              startX: pageXOf(event),
+              moved: false,
+            };
           }}
           onSliderFirstMove={() => {
             if (swipe.current) swipe.current.moved = true;
@@ -232,11 +250,13 @@ export function ViewerPager({
           onTouchEnd={(s, event) => {
             const done = swipe.current;
             swipe.current = undefined;
-            if (!done?.moved || s.touches.diff === 0 || !s.swipeDirection) return;
-            const target = pageSwipedTo(s, done, event.timeStamp, list.length);
-            // Swiper slides on from where the finger let go right after this: slide to the page meant instead.
+            // Only what Swiper took as dragging the pages (not a tap, a scroll or a zoomed picture's pan).
+            if (!done?.moved) return;
+            const target = pageSwipedTo(s, done, event, list.length);
+            // Swiper slides on from where the finger let go right after this (or, when it saw no way
+            // gone, leaves the pages where they are): slide to the page meant instead.
             queueMicrotask(() => {
-              if (!s.destroyed && s.activeIndex !== target) s.slideTo(target);
+              if (!s.destroyed && (s.activeIndex !== target || !s.animating)) s.slideTo(target);
             });
           }}
           onTap={(_s, event) => {
